@@ -1,0 +1,60 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import { Server as SocketServer } from 'socket.io';
+import { ZodError } from 'zod';
+import type { Config } from './config.js';
+import { openStore, type Store } from './store/database.js';
+import { registerSessions } from './http/session.js';
+import { HttpError } from './http/errors.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    store: Store;
+    io: SocketServer;
+  }
+}
+
+export type Server = FastifyInstance;
+
+// Each area adds its routes and socket handlers here, in this order.
+const areas: Array<(app: FastifyInstance) => Promise<void> | void> = [];
+
+export async function buildServer(config: Config): Promise<Server> {
+  const store = await openStore(config.DATA_DIR);
+  const app = Fastify({
+    logger: config.LOG_LEVEL === 'silent' ? false : { level: config.LOG_LEVEL },
+    bodyLimit: 1024 * 1024,
+  });
+  app.decorate('config', config);
+  app.decorate('store', store);
+  app.decorate(
+    'io',
+    new SocketServer(app.server, { cors: { origin: config.WEB_ORIGIN }, maxHttpBufferSize: 1024 * 1024 }),
+  );
+
+  await app.register(cors, { origin: config.WEB_ORIGIN, exposedHeaders: ['X-Session-Token'] });
+  registerSessions(app, store.db);
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ZodError) {
+      const issue = error.issues[0];
+      return reply.status(400).send({ error: `${issue.path.join('.') || 'body'}: ${issue.message}` });
+    }
+    if (error instanceof HttpError) return reply.status(error.statusCode).send({ error: error.message });
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status && status >= 400 && status < 500) return reply.status(status).send({ error: (error as Error).message });
+    request.log.error(error);
+    return reply.status(500).send({ error: 'Internal error' });
+  });
+
+  for (const area of areas) await area(app);
+
+  // Open sockets would keep close() waiting forever.
+  app.addHook('preClose', async () => {
+    app.io.engine.close();
+  });
+  app.addHook('onClose', async () => {
+    await store.close();
+  });
+  return app;
+}

@@ -1,0 +1,40 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { findSessionUser } from '../store/sessions.js';
+import type { Db } from '../store/database.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user of this request, from its bearer token; undefined without a valid one. */
+    userId: string | undefined;
+    sessionToken: string | undefined;
+  }
+}
+
+const TOKEN_PATTERN = /^[A-Za-z0-9_-]{20,100}$/;
+
+export function bearerToken(header: string | undefined): string | undefined {
+  const match = /^Bearer (\S+)$/.exec(header ?? '');
+  return match && TOKEN_PATTERN.test(match[1]) ? match[1] : undefined;
+}
+
+/** Looks a presented token up once per request, so routes only read request.userId. */
+export function registerSessions(app: FastifyInstance, db: Db): void {
+  app.decorateRequest('userId', undefined);
+  app.decorateRequest('sessionToken', undefined);
+  app.addHook('onRequest', async (request: FastifyRequest) => {
+    const token = bearerToken(request.headers.authorization);
+    if (!token) return;
+    const userId = await findSessionUser(db, token);
+    if (userId) {
+      request.userId = userId;
+      request.sessionToken = token;
+    }
+  });
+}
+
+/** Socket handshakes carry the same token as `auth: { token }`. */
+export async function socketUser(db: Db, auth: unknown): Promise<string | undefined> {
+  const token = (auth as { token?: unknown } | undefined)?.token;
+  if (typeof token !== 'string' || !TOKEN_PATTERN.test(token)) return undefined;
+  return findSessionUser(db, token);
+}

@@ -1,0 +1,33 @@
+import crypto from 'node:crypto';
+import type { Db } from './database.js';
+
+export interface SessionTables {
+  sessions: { token_hash: string; user_id: string; created_at: number };
+}
+
+// Only a hash of each token is kept, so a copy of the store cannot be used to sign in.
+function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex');
+}
+
+export async function createSession(db: Db, userId: string): Promise<string> {
+  const token = crypto.randomBytes(32).toString('base64url');
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: hashToken(token), user_id: userId, created_at: Date.now() })
+    .execute();
+  return token;
+}
+
+export async function findSessionUser(db: Db, token: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('sessions')
+    .select('user_id')
+    .where('token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  return row?.user_id;
+}
+
+export async function deleteSession(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+}
