@@ -1,0 +1,36 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment at build time; the defaults point at this
+// machine's local services. The web build reads the same settings from /settings.js instead.
+const env = process.env;
+const deepLinkPrefix = env.DEEP_LINK_PREFIX ?? 'esles://';
+
+const config: ExpoConfig = {
+  name: env.APP_NAME ?? 'Eşleş',
+  slug: 'esles',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  scheme: deepLinkPrefix.replace(/:\/\/.*$/, ''),
+  android: {
+    package: 'app.esles',
+    predictiveBackGestureEnabled: false,
+    permissions: ['POST_NOTIFICATIONS', 'CAMERA', 'RECORD_AUDIO', 'ACCESS_FINE_LOCATION'],
+  },
+  web: { name: env.APP_NAME ?? 'Eşleş' },
+  plugins: ['expo-font', 'expo-secure-store', 'expo-notifications', 'expo-location'],
+  extra: {
+    settings: {
+      appName: env.APP_NAME,
+      apiURL: env.API_URL,
+      geocodeURL: env.GEOCODE_URL,
+      pushURL: env.PUSH_URL,
+      liveAppId: env.LIVE_APP_ID,
+      liveAppSign: env.LIVE_APP_SIGN,
+      adUnitId: env.AD_UNIT_ID,
+      deepLinkPrefix,
+    },
+  },
+};
+
+export default config;

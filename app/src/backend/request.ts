@@ -1,0 +1,56 @@
+import { settings } from '../platform/buildSettings';
+import { getSessionToken, startSession } from './session';
+
+export const apiURL = settings.apiURL;
+
+/** The answer of one backend operation: `data` is the parsed body, its text, or "". */
+export type Result<T = unknown> = { data: T };
+
+export class RequestError extends Error {
+  constructor(
+    readonly path: string,
+    readonly status: number,
+  ) {
+    super(`${path} answered ${status}`);
+  }
+}
+
+/** A body that is not JSON is taken as its text; an empty body is "". */
+export function parseBody(text: string): unknown {
+  if (text === '') return '';
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+type Options = { url?: string; token?: string | null };
+
+/**
+ * Sends one request and hands back its answer. No retry and no time-out; a status
+ * outside 200–299 fails like a broken connection. Unset body fields are left out.
+ */
+export async function request<T = unknown>(
+  method: 'GET' | 'POST',
+  path: string,
+  body?: object,
+  options: Options = {},
+): Promise<Result<T>> {
+  const token = options.token === undefined ? getSessionToken() : options.token;
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const response = await fetch(`${options.url ?? apiURL}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (response.status < 200 || response.status > 299) throw new RequestError(path, response.status);
+  const issued = response.headers.get('X-Session-Token');
+  if (issued) startSession(issued);
+  return { data: parseBody(await response.text()) as T };
+}
+
+export const post = <T = unknown>(path: string, body: object = {}) => request<T>('POST', path, body);
+export const get = <T = unknown>(path: string) => request<T>('GET', path);

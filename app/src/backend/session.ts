@@ -1,0 +1,44 @@
+import { readItem, removeItem, writeItem } from '../platform/storage';
+
+// The session token that the backend hands out at sign-in and sign-up. It proves who the
+// app speaks for on every request and socket connection.
+type Listener = (token: string | null) => void;
+
+let current: string | null = null;
+const listeners = new Set<Listener>();
+
+export function getSessionToken(): string | null {
+  return current;
+}
+
+function setCurrent(token: string | null) {
+  if (token === current) return;
+  current = token;
+  listeners.forEach((listener) => listener(token));
+}
+
+/** Takes a token from the backend and keeps it on the device (the write is not awaited). */
+export function startSession(token: string) {
+  setCurrent(token);
+  writeItem('sessionToken', token).catch(() => undefined);
+}
+
+/** Restores the token kept on the device; answers whether there was one. */
+export async function restoreSession(): Promise<boolean> {
+  const token = await readItem('sessionToken');
+  if (token) setCurrent(token);
+  return token !== null;
+}
+
+/** Forgets the token here and on the device; answers the token that was dropped. */
+export function endSession(): string | null {
+  const dropped = current;
+  setCurrent(null);
+  removeItem('sessionToken').catch(() => undefined);
+  return dropped;
+}
+
+export function onSessionChange(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}

@@ -1,0 +1,1 @@
+export type PermissionKind = 'notifications' | 'camera' | 'microphone';

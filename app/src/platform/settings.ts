@@ -1,0 +1,46 @@
+// Build settings, shared shape. Each platform file reads them from its own source.
+export type AppSettings = {
+  appName: string;
+  /** Backend base address, ending with "/". */
+  apiURL: string;
+  /** Reverse-geocoding service base address, ending with "/". */
+  geocodeURL: string;
+  /** Push service base address (no trailing slash). */
+  pushURL: string;
+  liveAppId: string;
+  liveAppSign: string;
+  adUnitId: string;
+  deepLinkPrefix: string;
+};
+
+export const defaultSettings: AppSettings = {
+  appName: 'Eşleş',
+  apiURL: 'http://127.0.0.1:3000/',
+  geocodeURL: 'http://127.0.0.1:3100/',
+  pushURL: 'http://127.0.0.1:3100',
+  liveAppId: '0',
+  liveAppSign: '',
+  adUnitId: 'local-interstitial',
+  deepLinkPrefix: 'esles://',
+};
+
+const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
+const withoutSlash = (url: string) => url.replace(/\/+$/, '');
+
+/** Fills gaps with defaults and normalises the base addresses. */
+export function completeSettings(given: Partial<Record<keyof AppSettings, unknown>>): AppSettings {
+  const pick = (key: keyof AppSettings) => {
+    const value = given[key];
+    return typeof value === 'string' && value !== '' ? value : defaultSettings[key];
+  };
+  return {
+    appName: pick('appName'),
+    apiURL: withSlash(pick('apiURL')),
+    geocodeURL: withSlash(pick('geocodeURL')),
+    pushURL: withoutSlash(pick('pushURL')),
+    liveAppId: pick('liveAppId'),
+    liveAppSign: pick('liveAppSign'),
+    adUnitId: pick('adUnitId'),
+    deepLinkPrefix: pick('deepLinkPrefix'),
+  };
+}

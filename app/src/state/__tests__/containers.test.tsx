@@ -1,0 +1,89 @@
+import { act, render } from '@testing-library/react-native';
+import { useContext, type Context, type ReactNode } from 'react';
+
+import type { ChatMessage } from '../../backend/types';
+import { FilterContext, FilterContextProvider } from '../FilterContext';
+import { LiveContext, LiveContextProvider } from '../LiveContext';
+import { MessageContext, MessageContextProvider } from '../MessageContext';
+import { NotiContext, NotiContextProvider } from '../NotiContext';
+
+jest.mock('../../backend/accounts', () => ({ getUser: jest.fn(), logout: jest.fn() }));
+jest.mock('../../backend/profiles', () => ({ getUserNfo: jest.fn() }));
+
+/** Mounts one provider and records every value its readers see. */
+function mount<T>(Provider: (props: { children: ReactNode }) => ReactNode, context: Context<T>) {
+  const seen: T[] = [];
+  function Reader() {
+    seen.push(useContext(context));
+    return null;
+  }
+  render(
+    <Provider>
+      <Reader />
+    </Provider>,
+  );
+  return { current: () => seen[seen.length - 1], renders: () => seen.length };
+}
+
+describe('NotiContext', () => {
+  test.each([
+    ['incCount on an unset count leaves it unset', [(c: any) => c.incCount()], null],
+    ['decCount on an unset count leaves it unset', [(c: any) => c.decCount()], null],
+    ['incCount after 0 gives 1', [(c: any) => c.changeCount(0), (c: any) => c.incCount()], 1],
+    ['decCount below 0 gives -1', [(c: any) => c.changeCount(0), (c: any) => c.decCount()], -1],
+    ['changeCount with no value unsets', [(c: any) => c.changeCount(3), (c: any) => c.changeCount()], null],
+  ])('%s', (_name, steps, expected) => {
+    const noti = mount(NotiContextProvider, NotiContext);
+    for (const step of steps) act(() => step(noti.current()));
+    expect(noti.current().notiCount).toBe(expected);
+  });
+});
+
+describe('FilterContext', () => {
+  test('starts with any gender and ages 18 to 40', () => {
+    const filter = mount(FilterContextProvider, FilterContext);
+    expect(filter.current()).toMatchObject({ gender: -1, age: [18, 40] });
+  });
+
+  test('sets gender and age; an unknown key changes nothing', () => {
+    const filter = mount(FilterContextProvider, FilterContext);
+    act(() => filter.current().changeFilter('gender', 1));
+    act(() => filter.current().changeFilter('age', [20, 30]));
+    const before = filter.current();
+    const renders = filter.renders();
+    act(() => filter.current().changeFilter('town', 'Bursa'));
+    expect(filter.current()).toBe(before);
+    expect(filter.renders()).toBe(renders);
+    expect(before).toMatchObject({ gender: 1, age: [20, 30] });
+    expect(before).not.toHaveProperty('town');
+  });
+});
+
+describe('MessageContext', () => {
+  const message: ChatMessage = { mes_type: 'send', mes_row: { content_type: 'text', text: 'Merhaba' } };
+
+  test('addMessage on the empty list gives a new list of one', () => {
+    const chat = mount(MessageContextProvider, MessageContext);
+    const empty = chat.current().messages;
+    act(() => chat.current().addMessage(message));
+    expect(chat.current().messages).toEqual([message]);
+    expect(empty).toEqual([]);
+  });
+
+  test('the partner starts as an empty list that matches no id', () => {
+    const chat = mount(MessageContextProvider, MessageContext);
+    expect(chat.current().messageUserId).toEqual([]);
+  });
+});
+
+describe('LiveContext', () => {
+  test('the same type and text again is no change; a new text is', () => {
+    const live = mount(LiveContextProvider, LiveContext);
+    act(() => live.current().changeDialog('gift', 'u1 bir hediye gönderdi'));
+    const value = live.current();
+    act(() => live.current().changeDialog('gift', 'u1 bir hediye gönderdi'));
+    expect(live.current()).toBe(value);
+    act(() => live.current().changeDialog('gift', 'u2 bir hediye gönderdi'));
+    expect(live.current().dialogText).toBe('u2 bir hediye gönderdi');
+  });
+});
