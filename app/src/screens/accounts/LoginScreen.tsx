@@ -1,0 +1,79 @@
+import { getUser, handleForgett } from '../../backend';
+import type { UserAccount } from '../../backend/types';
+import { navigate } from '../../shell/navigation';
+import { useUser } from '../../state';
+import { CustomButton1, CustomHeadText1, CustomInput, CustomLink, IconButton, LineText, LoginLayout, pictures } from '../../widgets';
+import { ButtonBox, FormBody } from './FormBody';
+import { MessageDialog, useMessage } from './MessageDialog';
+import { useRequiredTexts } from './useRequiredTexts';
+
+const fields = ['userName', 'password'] as const;
+
+const isAccount = (data: unknown): data is UserAccount =>
+  typeof data === 'object' && data !== null && 'user_id' in data;
+
+export default function LoginScreen() {
+  const { login } = useUser();
+  const { texts, flags, setText, flagEmpty, checkEror } = useRequiredTexts(fields);
+  const { message, showMessage, hideMessage } = useMessage();
+
+  const loginHandle = async () => {
+    if (!flagEmpty()) return;
+    const answer = await getUser({ user_name: texts.userName, password: texts.password }).catch(() => null);
+    if (!answer) return showMessage('Bağlantı Kurulamadı', 'network');
+    const { data } = answer;
+    if (isAccount(data)) {
+      login(data.user_id, 'login');
+      navigate('UserCardScreen');
+    } else if (data === 'wrong-password') {
+      showMessage('Şifre ile Kullanıcı Adı Uyuşmuyor', 'user');
+    } else {
+      showMessage('Kullanıcı Adı Bulunamadı', 'user');
+    }
+  };
+
+  const handleForget = async () => {
+    if (texts.userName === '') return showMessage('Kullanıcı Adınızı Girin', 'user');
+    const accepted = await handleForgett({ user_name: texts.userName }).then(
+      ({ data }) => Boolean(data),
+      () => false,
+    );
+    if (accepted) showMessage('Şifreniz Email Adresinize Gönderilmiştir', 'user');
+  };
+
+  return (
+    <LoginLayout backHandle={() => navigate('LoginSignUpScreen')}>
+      <FormBody>
+        <CustomHeadText1 customText="Giriş Yap" align="left" />
+        <CustomInput
+          customText="Kullanıcı Adı"
+          backColor="white"
+          color="black"
+          value={texts.userName}
+          setValue={setText('userName')}
+          error={flags.userName}
+          checkError={checkEror}
+        />
+        <CustomInput
+          customText="Şifre"
+          backColor="white"
+          color="black"
+          value={texts.password}
+          setValue={setText('password')}
+          error={flags.password}
+          checkError={checkEror}
+          masked
+        />
+        <CustomLink customText="Şifremi Unuttum" color="black" align="center" handleLink={handleForget} />
+        <ButtonBox>
+          <CustomButton1 customText="Giriş Yap" handlePress={loginHandle} />
+        </ButtonBox>
+        <LineText />
+        <ButtonBox>
+          <IconButton iconSrc={pictures['google.png']} customText="Google ile giriş yap" />
+        </ButtonBox>
+      </FormBody>
+      <MessageDialog message={message} hideMessage={hideMessage} />
+    </LoginLayout>
+  );
+}
