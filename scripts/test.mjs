@@ -35,15 +35,19 @@ function hasTests(workspace) {
   return Boolean(manifest?.scripts?.test);
 }
 
-const suites = [
-  {
-    name: 'server',
-    async run() {
-      const { code, output } = await run(['test', '-w', 'server']);
-      const count = (key) => [...output.matchAll(new RegExp(`^(?:# |ℹ )${key} (\\d+)$`, "gm"))].reduce((n, m) => n + Number(m[1]), 0);
-      return { code, passed: count('pass'), failed: count('fail') + count('cancelled') };
-    },
+// A workspace whose tests run on node:test.
+const nodeTests = (name) => ({
+  name,
+  async run() {
+    const { code, output } = await run(['test', '-w', name]);
+    const count = (key) => [...output.matchAll(new RegExp(`^(?:# |ℹ )${key} (\\d+)$`, "gm"))].reduce((n, m) => n + Number(m[1]), 0);
+    return { code, passed: count('pass'), failed: count('fail') + count('cancelled') };
   },
+});
+
+const suites = [
+  nodeTests('server'),
+  nodeTests('standins'),
   {
     name: 'app',
     async run() {

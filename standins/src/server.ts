@@ -1,0 +1,94 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { Server } from 'socket.io';
+
+import { reverse } from './geocoding';
+import { attachPushChannel, newDeviceToken, readPushRequest } from './push';
+
+export type StandinSettings = { port: number; host: string; webOrigins: string[] };
+
+const BODY_LIMIT = 64 * 1024;
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let size = 0;
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > BODY_LIMIT) {
+        reject(new Error('body too large'));
+        request.destroy();
+      } else chunks.push(chunk);
+    });
+    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('error', reject);
+  });
+}
+
+function send(response: ServerResponse, status: number, body: unknown) {
+  response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  response.end(JSON.stringify(body));
+}
+
+const coordinate = (text: string | null, limit: number) => {
+  if (text === null || !/^-?\d+(\.\d+)?$/.test(text)) return null;
+  const value = Number(text);
+  return Math.abs(value) <= limit ? value : null;
+};
+
+export function startStandins(settings: StandinSettings) {
+  const http = createServer();
+  const io = new Server(http, { cors: { origin: settings.webOrigins } });
+  const deliver = attachPushChannel(io);
+
+  const routes: Record<string, (request: IncomingMessage, url: URL, response: ServerResponse) => Promise<void>> = {
+    'POST /register': async (_request, _url, response) => send(response, 200, { token: newDeviceToken() }),
+
+    'POST /send': async (request, _url, response) => {
+      let input: unknown;
+      try {
+        input = JSON.parse(await readBody(request));
+      } catch {
+        return send(response, 400, { error: 'body must be JSON' });
+      }
+      const push = readPushRequest(input);
+      if (typeof push === 'string') return send(response, 400, { error: push });
+      send(response, 200, { delivered: await deliver(push) });
+    },
+
+    'GET /reverse': async (_request, url, response) => {
+      const lat = coordinate(url.searchParams.get('lat'), 90);
+      const lon = coordinate(url.searchParams.get('lon'), 180);
+      if (url.searchParams.get('format') !== 'json' || lat === null || lon === null) {
+        return send(response, 400, { error: 'format=json, lat and lon in decimal degrees are required' });
+      }
+      send(response, 200, reverse(lat, lon));
+    },
+  };
+
+  http.on('request', (request, response) => {
+    if (request.url?.startsWith('/socket.io/')) return; // socket.io answers these itself
+    const origin = request.headers.origin;
+    if (origin && settings.webOrigins.includes(origin)) {
+      response.setHeader('Access-Control-Allow-Origin', origin);
+      response.setHeader('Vary', 'Origin');
+    }
+    if (request.method === 'OPTIONS') {
+      response.setHeader('Access-Control-Allow-Methods', 'GET, POST');
+      response.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+      response.writeHead(204).end();
+      return;
+    }
+    const url = new URL(request.url ?? '/', 'http://standins');
+    const route = routes[`${request.method} ${url.pathname}`];
+    if (!route) return send(response, 404, { error: 'not found' });
+    route(request, url, response).catch(() => send(response, 400, { error: 'bad request' }));
+  });
+
+  return new Promise<{ port: number; close: () => Promise<void> }>((resolve) => {
+    http.listen(settings.port, settings.host, () => {
+      const address = http.address();
+      const port = typeof address === 'object' && address ? address.port : settings.port;
+      resolve({ port, close: () => new Promise((done) => io.close(() => done())) });
+    });
+  });
+}
