@@ -6,6 +6,9 @@ import type { Config } from './config.js';
 import { openStore, type Store } from './store/database.js';
 import { registerSessions } from './http/session.js';
 import { HttpError } from './http/errors.js';
+import { realtimeArea } from './realtime/index.js';
+import { chatArea } from './chat/routes.js';
+import { liveArea } from './live/routes.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -17,8 +20,16 @@ declare module 'fastify' {
 
 export type Server = FastifyInstance;
 
+// Above 1 MB an event is dropped by its handler, keeping the connection; only far larger
+// packets make socket.io close it.
+const SOCKET_PACKET_LIMIT = 4 * 1024 * 1024;
+
 // Each area adds its routes and socket handlers here, in this order.
-const areas: Array<(app: FastifyInstance) => Promise<void> | void> = [];
+const areas: Array<(app: FastifyInstance) => Promise<void> | void> = [
+  realtimeArea,
+  chatArea,
+  liveArea,
+];
 
 export async function buildServer(config: Config): Promise<Server> {
   const store = await openStore(config.DATA_DIR);
@@ -30,7 +41,7 @@ export async function buildServer(config: Config): Promise<Server> {
   app.decorate('store', store);
   app.decorate(
     'io',
-    new SocketServer(app.server, { cors: { origin: config.WEB_ORIGIN }, maxHttpBufferSize: 1024 * 1024 }),
+    new SocketServer(app.server, { cors: { origin: config.WEB_ORIGIN }, maxHttpBufferSize: SOCKET_PACKET_LIMIT }),
   );
 
   await app.register(cors, { origin: config.WEB_ORIGIN, exposedHeaders: ['X-Session-Token'] });

@@ -11,6 +11,9 @@ const Settings = z.object({
   WEB_ORIGIN: list.default(['http://127.0.0.1:8081', 'http://localhost:8081']),
   PUSH_URL: z.string().default(''),
   SEED_DEMO: flag.default(true),
+  BROADCAST_GRACE_MS: z.coerce.number().int().min(0).default(30_000),
+  MEETING_GRACE_MS: z.coerce.number().int().min(0).default(10_000),
+  MEETING_QUIET_MS: z.coerce.number().int().min(0).default(30 * 60_000),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 

@@ -1,0 +1,39 @@
+import { z } from 'zod';
+import { ID_PATTERN } from '../store/ids.js';
+import type { ContentType, StoredMessage } from '../store/chat.js';
+
+export const Id = z.string().regex(ID_PATTERN, 'not an id');
+
+/** A message as it travels: a text, or the id of a stored voice recording or picture. */
+export const MessageContent = z.discriminatedUnion('content_type', [
+  z.object({ content_type: z.literal('text'), text: z.string() }),
+  z.object({ content_type: z.literal('sound'), sound_id: Id }),
+  z.object({ content_type: z.literal('image'), image_id: Id }),
+]);
+export type MessageContent = z.output<typeof MessageContent>;
+
+export function contentOf(row: MessageContent): { type: ContentType; content: string } {
+  switch (row.content_type) {
+    case 'text':
+      return { type: 'text', content: row.text };
+    case 'sound':
+      return { type: 'sound', content: row.sound_id };
+    case 'image':
+      return { type: 'image', content: row.image_id };
+  }
+}
+
+export function messageContent(message: Pick<StoredMessage, 'content_type' | 'content'>): MessageContent {
+  switch (message.content_type) {
+    case 'text':
+      return { content_type: 'text', text: message.content };
+    case 'sound':
+      return { content_type: 'sound', sound_id: message.content };
+    case 'image':
+      return { content_type: 'image', image_id: message.content };
+  }
+}
+
+/** The chat list's second line: the text itself, or the kind of a voice or picture message. */
+export const lastChatLine = (message: Pick<StoredMessage, 'content_type' | 'content'>): string =>
+  message.content_type === 'text' ? message.content : message.content_type;

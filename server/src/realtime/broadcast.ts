@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { Id } from '../chat/content.js';
+import { findOpenBroadcast } from '../store/live.js';
+import { coalesce } from './coalesce.js';
+import { onEvent, userRoom } from './namespaces.js';
+
+export const LOBBY_REFRESH_MS = 500;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Tells every live lobby to reload its list, at most once per LOBBY_REFRESH_MS. */
+    refreshBroadcasts(payload?: { auth: string }): void;
+  }
+}
+
+// A lobby sends its own id; a closing host sends nothing.
+const Refresh = z.union([z.undefined(), z.null(), z.object({ auth: Id })]);
+const Wheel = z.object({ to: Id, result: z.number().int().min(0) });
+
+export function broadcastEvents(app: FastifyInstance): void {
+  const nsp = app.realtime.of('broadcast');
+  const lobbies = coalesce<{ auth: string } | undefined>(LOBBY_REFRESH_MS, (payload) =>
+    payload ? nsp.emit('refresh_broadcasts', payload) : nsp.emit('refresh_broadcasts'),
+  );
+  app.decorate('refreshBroadcasts', (payload?: { auth: string }) => lobbies.push(payload));
+  app.addHook('onClose', async () => lobbies.stop());
+
+  nsp.on('connection', (socket) => {
+    onEvent(app, socket, 'refresh_broadcasts', Refresh, (payload) => app.refreshBroadcasts(payload ?? undefined), {
+      actingUser: (payload) => payload?.auth,
+    });
+    // The sender is the socket's user; only a host with an open broadcast is asked to spin.
+    onEvent(app, socket, 'show_wheel', Wheel, async ({ to, result }) => {
+      if (await findOpenBroadcast(app.store.db, to)) nsp.to(userRoom(to)).emit('show_wheel', { result });
+    });
+  });
+}

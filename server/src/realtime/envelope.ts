@@ -1,0 +1,6 @@
+import { z } from 'zod';
+import { Id } from '../chat/content.js';
+
+/** An event addressed to one user: `to` the recipient, `auth` the sender, who must be the socket's user. */
+export const Envelope = z.object({ auth: Id, to: Id });
+export const fromAuth = (payload: { auth: string }) => payload.auth;

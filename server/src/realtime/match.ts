@@ -1,0 +1,12 @@
+import type { FastifyInstance } from 'fastify';
+import { Envelope, fromAuth } from './envelope.js';
+import { onEvent, userRoom } from './namespaces.js';
+
+export function matchEvents(app: FastifyInstance): void {
+  const nsp = app.realtime.of('match');
+  nsp.on('connection', (socket) => {
+    onEvent(app, socket, 'refresh_matches', Envelope, (payload) => nsp.to(userRoom(payload.to)).emit('refresh_matches', payload), {
+      actingUser: fromAuth,
+    });
+  });
+}

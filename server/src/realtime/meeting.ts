@@ -1,0 +1,66 @@
+import type { FastifyInstance } from 'fastify';
+import { Id } from '../chat/content.js';
+import { newId } from '../store/ids.js';
+import { MeetingPool } from '../meetings/pool.js';
+import { onEvent, userRoom } from './namespaces.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    meetingPool: MeetingPool;
+  }
+}
+
+const self = (id: string) => id;
+
+export function meetingEvents(app: FastifyInstance): void {
+  const nsp = app.realtime.of('meeting');
+  const pool = new MeetingPool(app.config.MEETING_QUIET_MS);
+  app.decorate('meetingPool', pool);
+  const leaving = new Map<string, NodeJS.Timeout>();
+
+  const pairWaiting = () => {
+    for (const [a, b] of pool.takePairs()) {
+      const room_id = newId();
+      nsp.to(userRoom(a)).emit('check_user', { user_id: b, room_id });
+      nsp.to(userRoom(b)).emit('check_user', { user_id: a, room_id });
+    }
+  };
+  const stopLeaving = (userId: string) => {
+    clearTimeout(leaving.get(userId));
+    leaving.delete(userId);
+  };
+
+  nsp.on('connection', (socket) => {
+    // The payload is the bare own id.
+    onEvent(app, socket, 'add_user', Id, (userId) => {
+      pool.join(userId);
+      pairWaiting();
+    }, { actingUser: self });
+    onEvent(app, socket, 'remove_user', Id, (userId) => {
+      pool.leave(userId);
+    }, { actingUser: self });
+  });
+
+  app.realtime.onConnect((userId, namespace) => {
+    if (namespace !== 'meeting') return;
+    stopLeaving(userId);
+    pool.setReachable(userId, true);
+    pairWaiting();
+  });
+  // A waiting user whose connection drops keeps the place for MEETING_GRACE_MS, unpaired meanwhile.
+  app.realtime.onDisconnect((userId, namespace) => {
+    if (namespace !== 'meeting' || !pool.isWaiting(userId) || app.realtime.isConnected(userId, 'meeting')) return;
+    pool.setReachable(userId, false);
+    stopLeaving(userId);
+    const timer = setTimeout(() => {
+      leaving.delete(userId);
+      pool.leave(userId);
+    }, app.config.MEETING_GRACE_MS);
+    timer.unref();
+    leaving.set(userId, timer);
+  });
+  app.addHook('onClose', async () => {
+    for (const timer of leaving.values()) clearTimeout(timer);
+    leaving.clear();
+  });
+}

@@ -1,0 +1,113 @@
+import type { FastifyInstance } from 'fastify';
+import type { Namespace, Socket } from 'socket.io';
+import type { z } from 'zod';
+import { socketUser } from '../http/session.js';
+
+export const NAMESPACES = ['amount', 'broadcast', 'meeting', 'match', 'message'] as const;
+export type NamespaceName = (typeof NAMESPACES)[number];
+
+/** Every socket of a user joins this room on each namespace; relays to a user go to it. */
+export const userRoom = (userId: string) => `user:${userId}`;
+
+/** The user a socket was opened for, from its handshake token. */
+export const socketUserId = (socket: Socket): string => socket.data.userId;
+
+type PresenceListener = (userId: string, namespace: NamespaceName) => void;
+
+export interface Realtime {
+  of(name: NamespaceName): Namespace;
+  /** Whether the user has a socket on `namespace`, or on any namespace when none is named. */
+  isConnected(userId: string, namespace?: NamespaceName): boolean;
+  onConnect(listener: PresenceListener): void;
+  /** Called after a socket of the user has gone (it has already left its rooms). */
+  onDisconnect(listener: PresenceListener): void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    realtime: Realtime;
+  }
+}
+
+/** Opens the five namespaces; a handshake without a valid session token is refused. */
+export function registerNamespaces(app: FastifyInstance): void {
+  const connectListeners: PresenceListener[] = [];
+  const disconnectListeners: PresenceListener[] = [];
+  const namespaces = new Map<NamespaceName, Namespace>();
+  for (const name of NAMESPACES) {
+    const nsp = app.io.of(`/${name}`);
+    nsp.use((socket, next) => {
+      socketUser(app.store.db, socket.handshake.auth).then(
+        (userId) => {
+          if (!userId) return next(new Error('unauthorized'));
+          socket.data.userId = userId;
+          next();
+        },
+        (error) => {
+          app.log.error(error);
+          next(new Error('unavailable'));
+        },
+      );
+    });
+    nsp.on('connection', (socket) => {
+      const userId = socketUserId(socket);
+      void socket.join(userRoom(userId));
+      for (const listener of connectListeners) listener(userId, name);
+      socket.on('disconnect', () => {
+        for (const listener of disconnectListeners) listener(userId, name);
+      });
+    });
+    namespaces.set(name, nsp);
+  }
+  const hasRoom = (name: NamespaceName, userId: string) =>
+    (namespaces.get(name)!.adapter.rooms.get(userRoom(userId))?.size ?? 0) > 0;
+  app.decorate('realtime', {
+    of: (name: NamespaceName) => namespaces.get(name)!,
+    isConnected: (userId: string, namespace?: NamespaceName) =>
+      namespace ? hasRoom(namespace, userId) : NAMESPACES.some((name) => hasRoom(name, userId)),
+    onConnect: (listener: PresenceListener) => void connectListeners.push(listener),
+    onDisconnect: (listener: PresenceListener) => void disconnectListeners.push(listener),
+  } satisfies Realtime);
+}
+
+export const MAX_EVENT_BYTES = 1024 * 1024;
+
+function withinLimit(payload: unknown): boolean {
+  if (typeof payload === 'string') return Buffer.byteLength(payload) <= MAX_EVENT_BYTES;
+  try {
+    return Buffer.byteLength(JSON.stringify(payload) ?? '') <= MAX_EVENT_BYTES;
+  } catch {
+    return false;
+  }
+}
+
+export interface EventOptions<P> {
+  /** The user the payload says it acts for (`auth` or a bare id), which must be the socket's user; undefined when it names none. */
+  actingUser?: (payload: P) => string | undefined;
+}
+
+/**
+ * Listens to one client event. A payload that is too large, fails the schema or speaks for
+ * another user is dropped without an answer; a failing handler is logged, never thrown.
+ */
+export function onEvent<S extends z.ZodType>(
+  app: FastifyInstance,
+  socket: Socket,
+  event: string,
+  schema: S,
+  handler: (payload: z.output<S>, userId: string) => unknown,
+  options: EventOptions<z.output<S>> = {},
+): void {
+  const userId = socketUserId(socket);
+  socket.on(event, (payload: unknown) => {
+    const parsed = schema.safeParse(payload);
+    if (!parsed.success || !withinLimit(payload)) return;
+    const acting = options.actingUser?.(parsed.data);
+    if (acting !== undefined && acting !== userId) return;
+    try {
+      Promise.resolve(handler(parsed.data, userId)).catch((error) => app.log.error(error));
+    } catch (error) {
+      app.log.error(error);
+    }
+  });
+}

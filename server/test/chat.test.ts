@@ -1,0 +1,107 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer } from './harness.js';
+import { testUser } from './sockets.js';
+
+const text = (t: string) => ({ content_type: 'text', text: t });
+
+test('chat: both views of a conversation, clearing one side, the summaries', async (t) => {
+  const server = await startServer();
+  t.after(() => server.close());
+  const [ada, bo, cem] = [await testUser(server), await testUser(server), await testUser(server)];
+  const say = (from: typeof ada, to: typeof ada, mes_row: unknown) =>
+    server.post('add-message', { user_id: from.userId, chat_user_id: to.userId, mes_row }, from.token);
+  const view = async (who: typeof ada, partner: typeof ada) =>
+    (await server.post('get-messages', { user_id: who.userId, chat_user_id: partner.userId }, who.token)).data;
+  const summaries = async (who: typeof ada) =>
+    (await server.post('get-all-messages', { user_id: who.userId }, who.token)).data;
+
+  assert.deepEqual(await view(ada, bo), [], 'an empty conversation is an empty list');
+  assert.deepEqual(await summaries(ada), []);
+
+  const sound = await server.post('add-sound', { file: Buffer.from('\0\0\0\x18ftypM4A audio').toString('base64') }, bo.token);
+  for (const [from, to, row] of [
+    [ada, bo, text('merhaba')],
+    [bo, ada, text('selam')],
+    [bo, ada, { content_type: 'sound', sound_id: sound.data }],
+    [cem, ada, text('hi')],
+  ] as const) {
+    assert.equal((await say(from, to, row)).data, true);
+  }
+
+  const adaView = [
+    { mes_type: 'send', mes_row: text('merhaba') },
+    { mes_type: 'recieve', mes_row: text('selam') },
+    { mes_type: 'recieve', mes_row: { content_type: 'sound', sound_id: sound.data } },
+  ];
+  assert.deepEqual(await view(ada, bo), adaView);
+  assert.deepEqual(
+    await view(bo, ada),
+    adaView.map((m) => ({ ...m, mes_type: m.mes_type === 'send' ? 'recieve' : 'send' })),
+  );
+  assert.deepEqual(await summaries(ada), [
+    { user_id: cem.userId, last_chat: 'hi', count: 1 },
+    { user_id: bo.userId, last_chat: 'sound', count: 3 },
+  ]);
+
+  const clear = (who: typeof ada, partner: typeof ada) =>
+    server.post('clear-message', { user_id: who.userId, chat_user_id: partner.userId }, who.token);
+  assert.equal((await clear(ada, bo)).data, true);
+  assert.equal((await clear(ada, bo)).data, true, 'clearing an empty view is still done');
+  assert.deepEqual(await view(ada, bo), []);
+  assert.equal((await view(bo, ada) as unknown[]).length, 3, 'the partner keeps their messages');
+  assert.deepEqual(await summaries(ada), [{ user_id: cem.userId, last_chat: 'hi', count: 1 }]);
+
+  assert.equal((await say(bo, ada, { content_type: 'image', image_id: sound.data })).data, false, 'a voice id is no picture');
+  await say(bo, ada, text('geri döndüm'));
+  assert.deepEqual(await view(ada, bo), [{ mes_type: 'recieve', mes_row: text('geri döndüm') }], 'only what came after the clear');
+  assert.deepEqual((await summaries(ada) as unknown[])[0], { user_id: bo.userId, last_chat: 'geri döndüm', count: 1 });
+});
+
+test('chat: refusals and bad input', async (t) => {
+  const server = await startServer();
+  t.after(() => server.close());
+  const [ada, bo] = [await testUser(server), await testUser(server)];
+  const body = (over: object) => ({ user_id: ada.userId, chat_user_id: bo.userId, mes_row: text('x'), ...over });
+  const cases: Array<[string, string, unknown, string | undefined, number, unknown]> = [
+    ['no session', 'add-message', body({}), undefined, 401, undefined],
+    ['sending as someone else', 'add-message', body({ user_id: bo.userId }), ada.token, 403, undefined],
+    ['reading someone else', 'get-messages', { user_id: bo.userId, chat_user_id: ada.userId }, ada.token, 403, undefined],
+    ['clearing for someone else', 'clear-message', { user_id: bo.userId, chat_user_id: ada.userId }, ada.token, 403, undefined],
+    ['listing for someone else', 'get-all-messages', { user_id: bo.userId }, ada.token, 403, undefined],
+    ['unknown content type', 'add-message', body({ mes_row: { content_type: 'video', text: 'x' } }), ada.token, 400, undefined],
+    ['text that is not text', 'add-message', body({ mes_row: { content_type: 'text', text: 5 } }), ada.token, 400, undefined],
+    ['partner id with a slash', 'add-message', body({ chat_user_id: '../x' }), ada.token, 400, undefined],
+    ['a voice message nobody uploaded', 'add-message', body({ mes_row: { content_type: 'sound', sound_id: 'nope' } }), ada.token, 200, false],
+    ['a chat with oneself', 'add-message', body({ chat_user_id: ada.userId }), ada.token, 200, false],
+    ['malformed JSON', 'add-message', '{"user_id":', ada.token, 400, undefined],
+  ];
+  for (const [name, route, payload, token, status, data] of cases) {
+    const answer = await server.post(route, payload, token);
+    assert.equal(answer.status, status, name);
+    if (data !== undefined) assert.deepEqual(answer.data, data, name);
+  }
+  assert.deepEqual((await server.post('get-messages', { user_id: bo.userId, chat_user_id: ada.userId }, bo.token)).data, []);
+});
+
+test('chat: a stored message survives a restart', async () => {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'chat-restart-'));
+  try {
+    const first = await startServer({ DATA_DIR: dataDir });
+    const [ada, bo] = [await testUser(first), await testUser(first)];
+    await first.post('add-message', { user_id: ada.userId, chat_user_id: bo.userId, mes_row: text('kalıcı') }, ada.token);
+    await first.close();
+    const second = await startServer({ DATA_DIR: dataDir });
+    try {
+      const answer = await second.post('get-messages', { user_id: bo.userId, chat_user_id: ada.userId }, bo.token);
+      assert.deepEqual(answer.data, [{ mes_type: 'recieve', mes_row: text('kalıcı') }]);
+    } finally {
+      await second.close();
+    }
+  } finally {
+    await fs.rm(dataDir, { recursive: true, force: true });
+  }
+});
