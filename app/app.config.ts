@@ -11,14 +11,27 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './assets/images/app-icon.png',
   scheme: deepLinkPrefix.replace(/:\/\/.*$/, ''),
   android: {
     package: 'app.esles',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/android-icon-foreground.png',
+      backgroundImage: './assets/images/android-icon-background.png',
+      monochromeImage: './assets/images/android-icon-monochrome.png',
+      backgroundColor: '#ff007a',
+    },
     predictiveBackGestureEnabled: false,
     permissions: ['POST_NOTIFICATIONS', 'CAMERA', 'RECORD_AUDIO', 'ACCESS_FINE_LOCATION'],
   },
-  web: { name: env.APP_NAME ?? 'Eşleş' },
-  plugins: ['expo-font', 'expo-secure-store', 'expo-notifications', 'expo-location'],
+  web: { name: env.APP_NAME ?? 'Eşleş', favicon: './assets/images/favicon.png' },
+  plugins: [
+    ['expo-splash-screen', { image: './assets/images/splash-icon.png', imageWidth: 160, backgroundColor: '#ffffff' }],
+    'expo-font',
+    'expo-secure-store',
+    'expo-notifications',
+    'expo-location',
+  ],
   extra: {
     settings: {
       appName: env.APP_NAME,

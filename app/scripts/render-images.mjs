@@ -15,12 +15,13 @@ const buttonPictures = [
   'fire', 'fire-fill', 'Discover', 'discover-fill', 'Chat', 'chat-fill', 'User', 'user-fill',
   'return', 'Star', 'Update', 'info', 'Gift', 'message', 'Like', 'Close',
   'filter', 'bell', 'send-message', 'wheel-of-fortune', 'plus',
-  'coin', 'google', 'user2', 'signal', 'famale', 'male', 'sex', 'Cake',
+  'coin', 'user2', 'signal', 'famale', 'male', 'sex', 'Cake',
 ];
 
 // [output file under assets/images, source drawing, width, height]
 const pictures = [
   ...buttonPictures.map((name) => [`${name}.png`, name, ICON, ICON]),
+  ['google.png', 'google', 288, 192],
   ['knob.png', 'knob', 171, 300],
   ['icon.png', 'icon', 512, 512],
   ['corusel1.png', 'corusel1', 900, 960],
