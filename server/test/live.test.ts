@@ -1,0 +1,146 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer } from './harness.js';
+import { closeAll, collect, connect, nextEvent, sleep, testUser } from './sockets.js';
+import { coalesce } from '../src/realtime/coalesce.js';
+
+test('live: open, list and close broadcasts', async (t) => {
+  const server = await startServer();
+  t.after(() => server.close());
+  const [host, other] = [await testUser(server), await testUser(server)];
+  // The host stays connected, so the grace period does not close the broadcast meanwhile.
+  const hostSocket = await connect(server, 'broadcast', host.token);
+  t.after(() => hostSocket.close());
+
+  assert.deepEqual((await server.get('get-broadcasts')).data, [], 'no broadcasts is an empty list');
+  const opened = await server.post('add-broadcast', { user_id: host.userId }, host.token);
+  assert.match(opened.data as string, /^[A-Za-z0-9_-]{16,}$/);
+  assert.equal((await server.post('add-broadcast', { user_id: host.userId }, host.token)).data, opened.data, 'one open broadcast per host');
+  assert.deepEqual((await server.get('get-broadcasts')).data, [{ broad_cast_id: opened.data, user_id: host.userId }]);
+
+  const close = (id: unknown, token: string) => server.post('delete-broadcast', { broad_cast_id: id }, token);
+  const cases: Array<[string, () => Promise<{ status: number; data: unknown }>, number, unknown]> = [
+    ['opening for someone else', () => server.post('add-broadcast', { user_id: host.userId }, other.token), 403, undefined],
+    ['closing someone else’s', () => close(opened.data, other.token), 200, false],
+    ['closing an unknown one', () => close('unknown', host.token), 200, false],
+    ['a bad id', () => close('a/b', host.token), 400, undefined],
+    ['closing one’s own', () => close(opened.data, host.token), 200, true],
+    ['closing it again', () => close(opened.data, host.token), 200, true],
+  ];
+  for (const [name, call, status, data] of cases) {
+    const answer = await call();
+    assert.equal(answer.status, status, name);
+    if (data !== undefined) assert.equal(answer.data, data, name);
+  }
+  assert.deepEqual((await server.get('get-broadcasts')).data, []);
+  const reopened = await server.post('add-broadcast', { user_id: host.userId }, host.token);
+  assert.notEqual(reopened.data, opened.data, 'a new broadcast after the last was closed');
+});
+
+test('live: a host who disconnects for the grace period loses the broadcast, one who comes back keeps it', async (t) => {
+  const server = await startServer({ BROADCAST_GRACE_MS: 300 });
+  t.after(() => server.close());
+  const [host, viewer] = [await testUser(server), await testUser(server)];
+  const lobby = await connect(server, 'broadcast', viewer.token);
+  let hostSocket = await connect(server, 'broadcast', host.token);
+  t.after(() => closeAll([lobby, hostSocket]));
+  await server.post('add-broadcast', { user_id: host.userId }, host.token);
+
+  hostSocket.close();
+  await sleep(100);
+  hostSocket = await connect(server, 'message', host.token); // any of the host's connections counts
+  await sleep(400);
+  assert.equal(((await server.get('get-broadcasts')).data as unknown[]).length, 1, 'kept after a quick reconnect');
+
+  const refreshed = nextEvent(lobby, 'refresh_broadcasts', 2000);
+  hostSocket.close();
+  await refreshed;
+  assert.deepEqual((await server.get('get-broadcasts')).data, [], 'closed after the grace period');
+});
+
+test('live: a broadcast whose host never connects, or is gone across a restart, is closed too', async () => {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'live-restart-'));
+  try {
+    const first = await startServer({ DATA_DIR: dataDir, BROADCAST_GRACE_MS: 200 });
+    const [host, absent] = [await testUser(first), await testUser(first)];
+    const hostSocket = await connect(first, 'broadcast', host.token);
+    await first.post('add-broadcast', { user_id: host.userId }, host.token);
+    await first.post('add-broadcast', { user_id: absent.userId }, absent.token);
+    await sleep(400);
+    const left = (await first.get('get-broadcasts')).data as Array<{ user_id: string }>;
+    assert.deepEqual(left.map((b) => b.user_id), [host.userId], 'the host who never connected lost it');
+    hostSocket.close();
+    await first.close();
+
+    const second = await startServer({ DATA_DIR: dataDir, BROADCAST_GRACE_MS: 200 });
+    try {
+      assert.equal(((await second.get('get-broadcasts')).data as unknown[]).length, 1, 'still open right after the restart');
+      await sleep(400);
+      assert.deepEqual((await second.get('get-broadcasts')).data, []);
+    } finally {
+      await second.close();
+    }
+  } finally {
+    await fs.rm(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('live: "show_wheel" reaches only a host with an open broadcast, with the result alone', async (t) => {
+  const server = await startServer();
+  t.after(() => server.close());
+  const [host, viewer, bystander] = [await testUser(server), await testUser(server), await testUser(server)];
+  const hostSocket = await connect(server, 'broadcast', host.token);
+  const viewerSocket = await connect(server, 'broadcast', viewer.token);
+  const bystanderSocket = await connect(server, 'broadcast', bystander.token);
+  t.after(() => closeAll([hostSocket, viewerSocket, bystanderSocket]));
+  await server.post('add-broadcast', { user_id: host.userId }, host.token);
+
+  const atHost = collect(hostSocket, 'show_wheel', 500);
+  const atBystander = collect(bystanderSocket, 'show_wheel', 500);
+  for (const payload of [
+    { to: host.userId, result: 2.5 },
+    { to: host.userId, result: -1 },
+    { to: host.userId, result: '3' },
+    { to: bystander.userId, result: 1 },
+    { to: host.userId, result: 0 },
+  ]) {
+    viewerSocket.emit('show_wheel', payload);
+  }
+  assert.deepEqual(await atHost, [[{ result: 0 }]]);
+  assert.deepEqual(await atBystander, [], 'no wheel for a user without a broadcast');
+});
+
+test('live: "refresh_broadcasts" reaches every lobby, at most once per 500 ms, the last of a burst always', async (t) => {
+  const server = await startServer();
+  t.after(() => server.close());
+  const users = [await testUser(server), await testUser(server), await testUser(server)];
+  const sockets = await Promise.all(users.map((u) => connect(server, 'broadcast', u.token)));
+  t.after(() => closeAll(sockets));
+
+  const seen = sockets.map((s) => collect(s, 'refresh_broadcasts', 1300));
+  sockets[1].emit('refresh_broadcasts', { auth: users[2].userId }); // forged: dropped
+  // From one socket, so that the server sees them in this order.
+  for (let i = 0; i < 10; i++) sockets[0].emit('refresh_broadcasts', { auth: users[0].userId });
+  sockets[0].emit('refresh_broadcasts'); // a closing host sends no payload
+  for (const got of await Promise.all(seen)) {
+    assert.equal(got.length, 2, 'the first at once, the rest as one');
+    assert.deepEqual(got[0], [{ auth: users[0].userId }]);
+    assert.deepEqual(got[1], [], 'the last of the burst, as sent');
+  }
+});
+
+test('live: coalescing spaces calls and keeps the latest', async () => {
+  const sent: Array<[number, number]> = [];
+  const started = Date.now();
+  const lobbies = coalesce<number>(100, (n) => sent.push([n, Date.now() - started]));
+  for (let i = 1; i <= 5; i++) lobbies.push(i);
+  await sleep(300);
+  lobbies.push(6); // after a quiet spell: at once
+  lobbies.stop();
+  assert.deepEqual(sent.map(([n]) => n), [1, 5, 6]);
+  assert.ok(sent[1][1] >= 95, `the trailing call waits out the interval: ${JSON.stringify(sent)}`);
+  assert.ok(sent[2][1] - sent[1][1] >= 95);
+});
