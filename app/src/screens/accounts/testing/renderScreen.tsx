@@ -3,7 +3,10 @@ import type { ReactElement } from 'react';
 import { PaperProvider, TextInput } from 'react-native-paper';
 
 // Screens draw their dialogs in the widget set's overlay, which its provider holds.
-export const renderScreen = (element: ReactElement) => render(<PaperProvider>{element}</PaperProvider>);
+export function renderScreen(element: ReactElement) {
+  const view = render(<PaperProvider>{element}</PaperProvider>);
+  return { ...view, rerender: (next: ReactElement) => view.rerender(<PaperProvider>{next}</PaperProvider>) };
+}
 
 /** The error state of each text field, top to bottom. */
 export const fieldFlags = () => screen.UNSAFE_getAllByType(TextInput).map((field) => Boolean(field.props.error));
