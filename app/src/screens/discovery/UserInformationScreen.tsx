@@ -1,3 +1,138 @@
-import { placeholderScreen } from '../placeholder';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-export default placeholderScreen('UserInformationScreen');
+import { addLike, addNotify, getImages, getUserNfo } from '../../backend';
+import { userImageURL } from '../../backend/resources';
+import type { Id } from '../../backend/types';
+import { navigate } from '../../shell/navigation';
+import type { RootStackParamList } from '../../shell/routes';
+import { useUser } from '../../state';
+import { CustomText, CustomText4, ImageCard, metrics, pictures } from '../../widgets';
+import { iller } from '../accounts/iller';
+import { CircleButton2 } from './CircleButton2';
+
+type Details = { name?: string; age?: string | number; province?: string; about?: string };
+
+const ignore = () => undefined;
+
+/** The province's name, or "" for an index outside the table (-1: none chosen). */
+export const provinceName = (location: unknown) =>
+  typeof location === 'number' && Number.isInteger(location) ? (iller[location] ?? '') : '';
+
+function Field({ caption, value, testID }: { caption: string; value?: string | number; testID: string }) {
+  return (
+    <View testID={testID}>
+      <CustomText4 customText={caption} />
+      <CustomText customText={value} />
+    </View>
+  );
+}
+
+export default function UserInformationScreen() {
+  const { cardUserId } = useRoute<RouteProp<RootStackParamList, 'UserInformationScreen'>>().params;
+  const { userId, userNfo } = useUser();
+  const [details, setDetails] = useState<Details>({});
+  const [gallery, setGallery] = useState<Id[]>([]);
+
+  useEffect(() => {
+    getUserNfo({ user_id: cardUserId })
+      .then(({ data }) => {
+        if (data)
+          setDetails({
+            name: data.name_surname,
+            age: data.age,
+            about: data.about,
+            province: provinceName(data.location),
+          });
+      })
+      .catch(ignore);
+  }, [cardUserId]);
+
+  useEffect(() => {
+    getImages({ user_id: cardUserId })
+      .then(({ data }) => {
+        if (data) setGallery(data);
+      })
+      .catch(ignore);
+    // Loaded once per visit; coming back from the gift picker keeps it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handleClose = () => navigate('UserCardScreen');
+
+  // Same text for a mutual like as for any other; discovery keeps the card it showed.
+  const handleLike = async () => {
+    const liked = await addLike({ user_id: userId!, liked_user_id: cardUserId });
+    if (!liked.data) return;
+    const text = `${userNfo?.name_surname ?? ''} isimli kullanıcı seni beğendi`;
+    const noted = await addNotify({ text, user_id: cardUserId, not_type: 'like' });
+    if (noted.data) handleClose();
+  };
+
+  return (
+    <View style={styles.page}>
+      <Image
+        testID="profile-picture"
+        source={{ uri: userImageURL(cardUserId) }}
+        resizeMode="stretch"
+        style={styles.picture}
+      />
+      <View style={styles.buttons}>
+        <View testID="profile-close">
+          <CircleButton2 iconSrc={pictures['Close.png']} handlePress={handleClose} />
+        </View>
+        <View testID="profile-gift">
+          <CircleButton2
+            iconSrc={pictures['Gift.png']}
+            handlePress={() => navigate('GiftScreen', { userId: cardUserId })}
+          />
+        </View>
+        <View testID="profile-like">
+          <CircleButton2 iconSrc={pictures['Like.png']} handlePress={() => handleLike().catch(ignore)} />
+        </View>
+      </View>
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.body}>
+        <View style={styles.pair}>
+          <Field caption="Ad Soyad" value={details.name} testID="profile-name" />
+          <Field caption="Yaş" value={details.age} testID="profile-age" />
+        </View>
+        <Field caption="Bölge" value={details.province} testID="profile-province" />
+        <Field caption="Hakkında" value={details.about} testID="profile-about" />
+        <View style={styles.gallery} testID="profile-gallery">
+          {gallery.map((imageId) => (
+            <ImageCard key={String(imageId)} imageId={imageId} />
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const half = metrics.height08 / 2;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  picture: {
+    width: '100%',
+    height: metrics.height45,
+    borderBottomLeftRadius: 20,
+    borderBottomRightRadius: 20,
+  },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: metrics.height02,
+    marginTop: -half,
+    zIndex: 1,
+  },
+  body: { paddingHorizontal: metrics.width05, paddingTop: metrics.height02, gap: metrics.height02 },
+  pair: { flexDirection: 'row', justifyContent: 'space-between' },
+  gallery: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: metrics.width05,
+    height: metrics.height85,
+    alignContent: 'flex-start',
+  },
+});

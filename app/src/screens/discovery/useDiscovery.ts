@@ -1,0 +1,180 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler } from 'react-native';
+
+import {
+  addLike,
+  addNotify,
+  addSuperLike,
+  amountSocket,
+  decAmount,
+  getAmount,
+  getLocation,
+  getNotiCount,
+  getRandomUserNfo,
+  getSuperLike,
+  matchSocket,
+} from '../../backend';
+import type { UserInfo } from '../../backend/types';
+import { navigate } from '../../shell/navigation';
+import { useFilter, useLocation, useNoti, useTab, useUser } from '../../state';
+import { canGoBack, discoveryFilter, distanceFromDevice, emptyDeck, goBack, showCard, type Deck } from './cardDeck';
+
+const ignore = () => undefined;
+
+/** The latest value of something, for flows that read it after an answer has come. */
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  ref.current = value;
+  return ref;
+}
+
+export const notEnoughCoins = 'Yeterli Bakiye Yok';
+
+/** State and operations of the discovery card screen. */
+export function useDiscovery() {
+  const { userId, userNfo, changeAmount } = useUser();
+  const { selectedTab, changeTab } = useTab();
+  const { lat, long } = useLocation();
+  const { gender, age } = useFilter();
+  const { changeCount } = useNoti();
+  const latest = useLatest({ userId, userNfo, lat, long, gender, age, changeAmount, changeCount });
+
+  const [deck, setDeckState] = useState<Deck>(emptyDeck);
+  const deckRef = useRef(deck);
+  const setDeck = (next: Deck) => {
+    deckRef.current = next;
+    setDeckState(next);
+  };
+  const [place, setPlace] = useState({ town: '', distance: 0 });
+  // Set when a fetch found no card while none is shown yet.
+  const [noCard, setNoCard] = useState(false);
+  const [dialogVisible, setDialogVisible] = useState<boolean>(false);
+  const [dialogText, setDialogText] = useState<string>();
+
+  // Town and distance are written only from an answer with data, in the order answers come.
+  const lookUpPlace = async (card: UserInfo) => {
+    const { data } = await getLocation({ user_id: card.user_id });
+    if (!data) return;
+    setPlace({ town: data.town ?? '', distance: distanceFromDevice(data, latest.current) });
+  };
+
+  const handleUser = (user: UserInfo) => {
+    setDeck(showCard(deckRef.current, user));
+    lookUpPlace(user).catch(ignore);
+  };
+
+  // A super-like waiting for this user comes first; the random pick is asked only after it.
+  const refreshUser = async () => {
+    const { userId: ownId, gender: filterGender, age: filterAge } = latest.current;
+    const filter = discoveryFilter(filterGender, filterAge);
+    try {
+      const superLiked = await getSuperLike({ user_id: ownId!, ...filter });
+      const found = superLiked.data || (await getRandomUserNfo({ current_id: ownId!, ...filter })).data;
+      if (found) return handleUser(found);
+    } catch {
+      // No card this time; the shown one stays.
+    }
+    if (!deckRef.current.card) setNoCard(true);
+  };
+
+  const backUser = () => {
+    if (!canGoBack(deckRef.current)) return;
+    setDeck(goBack(deckRef.current));
+    lookUpPlace(deckRef.current.card!).catch(ignore);
+  };
+
+  // Works on the card shown at the press, whatever is shown when the answers come.
+  const handleLike = async (card: UserInfo) => {
+    const { userId: ownId, userNfo: own } = latest.current;
+    const name = own?.name_surname ?? '';
+    const liked = await addLike({ user_id: ownId!, liked_user_id: card.user_id });
+    const isMatch = liked.data === 'match';
+    const text = isMatch ? `${name} isimli kullanıcı ile eşleştiniz` : `${name} isimli kullanıcı seni beğendi`;
+    const noted = await addNotify({ text, user_id: card.user_id, not_type: 'like' });
+    if (!noted.data) return;
+    if (isMatch) matchSocket.emit('refresh_matches', { to: card.user_id, auth: ownId });
+    await refreshUser();
+  };
+
+  const handleSuperLike = async (card: UserInfo) => {
+    const { data } = await addSuperLike({ user_id: latest.current.userId!, liked_user_id: card.user_id });
+    if (data) await refreshUser();
+  };
+
+  const showNotice = (text: string) => {
+    setDialogText(text);
+    setDialogVisible(true);
+  };
+
+  // One coin buys a like and an open chat at once; the balance shown changes with the next update.
+  const goChatScreen = async (card: UserInfo) => {
+    const { userId: ownId, userNfo: own } = latest.current;
+    const balance = own?.amount;
+    if (typeof balance !== 'number' || balance < 1) return showNotice(notEnoughCoins);
+    const { data } = await decAmount({ user_id: ownId!, amount: 1 });
+    if (typeof data !== 'number') return;
+    handleLike(card).catch(ignore);
+    navigate('ChatScreen', { matchUserId: card.user_id, from: 'UserCardScreen' });
+  };
+
+  const getItems = useCallback(() => {
+    const { userId: ownId } = latest.current;
+    getAmount({ user_id: ownId! })
+      .then(({ data }) => {
+        if (data !== false) latest.current.changeAmount(data);
+      })
+      .catch(ignore);
+    getNotiCount({ user_id: ownId! })
+      .then(({ data }) => latest.current.changeCount(data as number))
+      .catch(ignore);
+  }, [latest]);
+
+  // First show: mark the tab, hold the back button, listen for balance pushes, fetch a card.
+  useEffect(() => {
+    changeTab('UserCardScreen');
+    const backPress = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const onAmount = (amount: number) => latest.current.changeAmount(amount);
+    amountSocket.on('get_amount', onAmount);
+    refreshUser();
+    return () => {
+      backPress.remove();
+      amountSocket.off('get_amount', onAmount);
+    };
+    // Once per entry.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Each selection of this tab, the first show included, reloads the balance and the count.
+  useEffect(() => {
+    if (selectedTab === 'UserCardScreen') getItems();
+  }, [selectedTab, getItems]);
+
+  const onCurrentCard = (action: (card: UserInfo) => Promise<void>) => () => {
+    const { card } = deckRef.current;
+    if (card) action(card).catch(ignore);
+  };
+
+  return {
+    deck,
+    place,
+    noCard,
+    dialog: { visible: dialogVisible, text: dialogText, hide: () => setDialogVisible(false) },
+    refreshUser: () => {
+      refreshUser();
+    },
+    backUser,
+    handleLike: onCurrentCard(handleLike),
+    handleSuperLike: onCurrentCard(handleSuperLike),
+    goChatScreen: onCurrentCard(goChatScreen),
+    goUserInformation: () => {
+      const { card } = deckRef.current;
+      if (card) navigate('UserInformationScreen', { cardUserId: card.user_id });
+    },
+    goGiftScreen: () => {
+      const { card } = deckRef.current;
+      if (card) navigate('GiftScreen', { userId: card.user_id });
+    },
+    goFilterScreen: () => navigate('FilterScreen'),
+    goNotifyScreen: () => navigate('NotifyScreen'),
+  };
+}
