@@ -14,9 +14,16 @@ export async function testUser(server: TestServer): Promise<TestUser> {
   return { userId, token: await createSession(server.app.store.db, userId) };
 }
 
-/** A real socket.io client on one namespace, connected (or rejected with the server's refusal). */
-export function connect(server: TestServer, namespace: string, token?: string): Promise<Socket> {
-  const socket = io(server.url + namespace, { auth: token ? { token } : {}, forceNew: true, reconnection: false });
+/** A real socket.io client on one namespace, connected (or rejected with the server's refusal); `beforeConnect` can add listeners first. */
+export function connect(
+  server: TestServer,
+  namespace: string,
+  token?: string,
+  beforeConnect?: (socket: Socket) => void,
+): Promise<Socket> {
+  const socket = io(server.url + namespace, { auth: token ? { token } : {}, forceNew: true, reconnection: false, autoConnect: false });
+  beforeConnect?.(socket);
+  socket.connect();
   return new Promise((resolve, reject) => {
     socket.once('connect', () => resolve(socket));
     socket.once('connect_error', (error) => {

@@ -1,0 +1,165 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Socket } from 'socket.io-client';
+import { startServer, type TestServer } from './harness.js';
+import { closeAll, collect, connect, nextEvent, sleep, testUser, type TestUser } from './sockets.js';
+import { MeetingPool } from '../src/meetings/pool.js';
+import { pushBalance } from '../src/realtime/amount.js';
+
+test('meeting pool: first come first served, once each, never alone', () => {
+  let now = 0;
+  const pool = new MeetingPool(1000, () => now);
+  pool.join('a');
+  pool.join('a');
+  assert.deepEqual(pool.takePairs(), [], 'joining twice does not make a pair with oneself');
+  pool.join('b');
+  pool.join('c');
+  pool.join('b');
+  assert.deepEqual(pool.takePairs(), [['a', 'b']]);
+  assert.ok(pool.isWaiting('c') && !pool.isWaiting('a'));
+  pool.setReachable('c', false);
+  pool.join('d');
+  pool.join('e');
+  assert.deepEqual(pool.takePairs(), [['d', 'e']], 'an unreachable user keeps its place but is skipped');
+  pool.setReachable('c', true);
+  pool.join('f');
+  assert.equal(pool.leave('f'), true);
+  assert.deepEqual(pool.takePairs(), []);
+
+  assert.ok(pool.recentlyPaired('a'));
+  now = 999;
+  assert.ok(pool.recentlyPaired('a'));
+  now = 1000;
+  assert.ok(!pool.recentlyPaired('a'), 'the quiet period ends');
+  now = 1500;
+  pool.join('d');
+  assert.ok(!pool.recentlyPaired('d'), 'entering the pool again ends it too');
+});
+
+async function meetingUsers(server: TestServer, count: number): Promise<Array<TestUser & { socket: Socket }>> {
+  const users = [];
+  for (let i = 0; i < count; i++) {
+    const user = await testUser(server);
+    users.push({ ...user, socket: await connect(server, 'meeting', user.token) });
+  }
+  return users;
+}
+
+test('meeting: two waiting users are paired into one room, each told the other', async (t) => {
+  const server = await startServer();
+  t.after(() => server.close());
+  const [ada, bo, cem] = await meetingUsers(server, 3);
+  t.after(() => closeAll([ada.socket, bo.socket, cem.socket]));
+
+  const seen = [ada, bo, cem].map((u) => collect(u.socket, 'check_user', 600));
+  ada.socket.emit('add_user', ada.userId);
+  ada.socket.emit('add_user', ada.userId);
+  await sleep(100);
+  bo.socket.emit('add_user', bo.userId);
+  await sleep(100);
+  cem.socket.emit('add_user', cem.userId);
+  const [atAda, atBo, atCem] = await Promise.all(seen);
+  assert.equal(atAda.length, 1, 'paired once');
+  assert.equal(atBo.length, 1);
+  const [toAda] = atAda[0] as [{ user_id: string; room_id: string }];
+  const [toBo] = atBo[0] as [{ user_id: string; room_id: string }];
+  assert.equal(toAda.user_id, bo.userId);
+  assert.equal(toBo.user_id, ada.userId);
+  assert.equal(toAda.room_id, toBo.room_id);
+  assert.match(toAda.room_id, /^[A-Za-z0-9_-]{16,}$/);
+  assert.deepEqual(atCem, [], 'the third waits');
+
+  const dan = (await meetingUsers(server, 1))[0];
+  t.after(() => dan.socket.close());
+  const paired = nextEvent<{ user_id: string }>(cem.socket, 'check_user');
+  dan.socket.emit('add_user', dan.userId);
+  assert.equal((await paired).user_id, dan.userId);
+});
+
+test('meeting: cancelled, forged and departed users are not paired', async (t) => {
+  const server = await startServer({ MEETING_GRACE_MS: 300 });
+  t.after(() => server.close());
+  const [ada, bo, cem, dan] = await meetingUsers(server, 4);
+  t.after(() => closeAll([ada.socket, bo.socket, cem.socket, dan.socket]));
+
+  // Cancelled.
+  ada.socket.emit('add_user', ada.userId);
+  ada.socket.emit('remove_user', ada.userId);
+  // Forged: bo speaks for cem, then tries to take ada out.
+  bo.socket.emit('add_user', cem.userId);
+  bo.socket.emit('add_user', { user_id: bo.userId });
+  const quiet = [ada, bo, cem].map((u) => collect(u.socket, 'check_user', 300));
+  await sleep(100);
+  dan.socket.emit('add_user', dan.userId);
+  for (const got of await Promise.all(quiet)) assert.deepEqual(got, []);
+
+  // Dan's connection drops: not paired during the grace period, gone from the pool after it.
+  dan.socket.close();
+  await sleep(50);
+  const duringGrace = collect(bo.socket, 'check_user', 200);
+  bo.socket.emit('add_user', bo.userId);
+  assert.deepEqual(await duringGrace, []);
+  await sleep(250);
+  const [eve] = await meetingUsers(server, 1);
+  t.after(() => eve.socket.close());
+  const paired = nextEvent<{ user_id: string }>(bo.socket, 'check_user');
+  eve.socket.emit('add_user', eve.userId);
+  assert.equal((await paired).user_id, eve.userId, 'bo meets eve, not the departed dan');
+});
+
+test('meeting: a waiting user who reconnects within the grace period is paired', async (t) => {
+  const server = await startServer({ MEETING_GRACE_MS: 2000 });
+  t.after(() => server.close());
+  const [ada, bo] = await meetingUsers(server, 2);
+  ada.socket.emit('add_user', ada.userId);
+  await sleep(100);
+  ada.socket.close();
+  await sleep(50);
+  bo.socket.emit('add_user', bo.userId);
+  await sleep(100);
+  let pairing: Promise<{ user_id: string }> | undefined;
+  const back = await connect(server, 'meeting', ada.token, (socket) => (pairing = nextEvent(socket, 'check_user')));
+  t.after(() => closeAll([back, bo.socket]));
+  assert.equal((await pairing!).user_id, bo.userId);
+});
+
+test('amount: a new balance is not sent while hosting, waiting or just paired', async (t) => {
+  const server = await startServer();
+  t.after(() => server.close());
+  const [ada, bo, cem] = [await testUser(server), await testUser(server), await testUser(server)];
+  const amount = await Promise.all([ada, bo, cem].map((u) => connect(server, 'amount', u.token)));
+  const meeting = await Promise.all([ada, bo, cem].map((u) => connect(server, 'meeting', u.token)));
+  t.after(() => closeAll([...amount, ...meeting]));
+  const balances = (i: number) => collect(amount[i], 'get_amount', 300);
+
+  let seen = balances(0);
+  await pushBalance(server.app, ada.userId, 0);
+  assert.deepEqual(await seen, [[0]], 'the bare balance, 0 included');
+
+  // Hosting.
+  await server.post('add-broadcast', { user_id: ada.userId }, ada.token);
+  seen = balances(0);
+  await pushBalance(server.app, ada.userId, 5);
+  assert.deepEqual(await seen, []);
+
+  // Waiting, then paired.
+  meeting[1].emit('add_user', bo.userId);
+  await sleep(100);
+  seen = balances(1);
+  await pushBalance(server.app, bo.userId, 5);
+  assert.deepEqual(await seen, [], 'while waiting');
+  const paired = nextEvent(meeting[1], 'check_user');
+  meeting[2].emit('add_user', cem.userId);
+  await paired;
+  seen = balances(1);
+  await pushBalance(server.app, bo.userId, 6);
+  assert.deepEqual(await seen, [], 'just paired');
+
+  // Entering the pool again and leaving it ends the quiet period.
+  meeting[1].emit('add_user', bo.userId);
+  meeting[1].emit('remove_user', bo.userId);
+  await sleep(100);
+  seen = balances(1);
+  await pushBalance(server.app, bo.userId, 7);
+  assert.deepEqual(await seen, [[7]]);
+});
