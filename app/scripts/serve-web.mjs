@@ -1,0 +1,105 @@
+// Serves the exported web build (dist/) with a fallback to index.html, and /settings.js,
+// which hands the page the build settings of this environment.
+import { createReadStream, promises as fs } from 'node:fs';
+import { createServer } from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const contentTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+};
+
+/** The page's settings from the environment; unset ones fall back to the app's defaults. */
+export function webSettingsFromEnv(env = process.env) {
+  const serverPort = env.PORT ?? '3000';
+  const standinsPort = env.STANDINS_PORT ?? '3100';
+  return {
+    appName: env.APP_NAME,
+    apiURL: env.API_URL ?? `http://127.0.0.1:${serverPort}/`,
+    geocodeURL: env.GEOCODE_URL ?? `http://127.0.0.1:${standinsPort}/`,
+    pushURL: env.PUSH_URL ?? `http://127.0.0.1:${standinsPort}`,
+    liveAppId: env.LIVE_APP_ID,
+    liveAppSign: env.LIVE_APP_SIGN,
+    adUnitId: env.AD_UNIT_ID,
+    deepLinkPrefix: env.DEEP_LINK_PREFIX,
+  };
+}
+
+const settingsScript = (settings) =>
+  `window.__APP_SETTINGS__ = ${JSON.stringify(settings).replace(/</g, '\\u003c')};\n`;
+
+/** Resolves a request path inside dist/, or null for one that leaves it. */
+function fileFor(distDir, pathname) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const file = path.resolve(distDir, `.${path.posix.normalize(decoded)}`);
+  return file === distDir || file.startsWith(distDir + path.sep) ? file : null;
+}
+
+async function isFile(file) {
+  try {
+    return (await fs.stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export function startWebServer({ port = 8081, host = '127.0.0.1', distDir = path.join(appDir, 'dist'), settings }) {
+  const script = settingsScript(settings);
+  const index = path.join(distDir, 'index.html');
+  const server = createServer(async (request, response) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const { pathname } = new URL(request.url ?? '/', 'http://web');
+    if (pathname === '/settings.js') {
+      response.writeHead(200, { 'Content-Type': contentTypes['.js'], 'Cache-Control': 'no-store' });
+      response.end(request.method === 'HEAD' ? undefined : script);
+      return;
+    }
+    const wanted = fileFor(distDir, pathname);
+    if (wanted === null) {
+      response.writeHead(400).end();
+      return;
+    }
+    const found = (await isFile(wanted)) ? wanted : index;
+    const hashed = found !== index && pathname.startsWith('/_expo/static/');
+    response.writeHead(200, {
+      'Content-Type': contentTypes[path.extname(found)] ?? 'application/octet-stream',
+      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
+    if (request.method === 'HEAD') response.end();
+    else createReadStream(found).on('error', () => response.destroy()).pipe(response);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      const address = server.address();
+      resolve({ port: address.port, close: () => new Promise((done) => server.close(done)) });
+    });
+  });
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const port = Number(process.env.WEB_PORT ?? 8081);
+  const web = await startWebServer({ port, host: process.env.HOST ?? '127.0.0.1', settings: webSettingsFromEnv() });
+  console.log(JSON.stringify({ msg: 'web build served', port: web.port }));
+}

@@ -1,0 +1,86 @@
+import sharp from 'sharp';
+import { io } from 'socket.io-client';
+
+import type { System } from './system';
+
+export type TestUser = { userId: string; userName: string; token: string };
+
+async function call(system: System, path: string, body: object | undefined, token?: string) {
+  const response = await fetch(`${system.apiURL}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
+  const text = await response.text();
+  return { data: text === '' ? '' : JSON.parse(text), token: response.headers.get('x-session-token') };
+}
+
+let serial = 0;
+
+/** A new account through "add-user", with the session token it was handed. */
+export async function signUp(system: System, userName = `kisi${Date.now() % 100000}${serial++}`): Promise<TestUser> {
+  const { data, token } = await call(system, 'add-user', {
+    user_name: userName,
+    email: `${userName}@example.test`,
+    password: 'gizli-parola-1',
+  });
+  if (!data || !token) throw new Error(`add-user gave no account for ${userName}`);
+  return { userId: String(data), userName, token };
+}
+
+/** A plain picture of one colour, as base64 PNG. */
+export async function picture(rgb: [number, number, number] = [200, 120, 140]) {
+  const png = await sharp({ create: { width: 96, height: 96, channels: 3, background: { r: rgb[0], g: rgb[1], b: rgb[2] } } })
+    .png()
+    .toBuffer();
+  return png.toString('base64');
+}
+
+/** Gives the user a profile record through "add-user-nfo". */
+export async function addProfile(system: System, user: TestUser, nameSurname: string, gender: 0 | 1 = 0) {
+  const { data } = await call(
+    system,
+    'add-user-nfo',
+    {
+      user_nfo: {
+        name_surname: nameSurname,
+        location: 6,
+        age: 27,
+        about: 'Merhaba',
+        user_id: user.userId,
+        gender,
+        phone_number: '',
+        image: true,
+      },
+      image: await picture(),
+    },
+    user.token,
+  );
+  if (!data) throw new Error(`add-user-nfo refused the profile of ${user.userName}`);
+}
+
+/** Emits one event as the user, on its own connection to a namespace. */
+export async function emitAs(system: System, user: TestUser, namespace: string, event: string, payload: unknown) {
+  const socket = io(`${system.apiURL}${namespace}`, { auth: { token: user.token }, transports: ['websocket'] });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  socket.emit(event, payload);
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  socket.close();
+}
+
+/** Sends a push message through the push stand-in; answers how many devices got it. */
+export async function sendPush(system: System, token: string, message: { title: string; body: string; data?: object }) {
+  const response = await fetch(`${system.standinsURL}/send`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ token, data: {}, ...message }),
+  });
+  return ((await response.json()) as { delivered: number }).delivered;
+}

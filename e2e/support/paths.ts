@@ -1,0 +1,6 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const appDir = path.join(rootDir, 'app');
+export const serverDir = path.join(rootDir, 'server');
