@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import * as backend from '../../../backend';
 import { navigate } from '../../../shell/navigation';
@@ -17,11 +18,13 @@ jest.mock('../../../backend', () => ({
 
 const api = backend as unknown as Record<string, jest.Mock>;
 const answer = (data: unknown) => Promise.resolve({ data });
+const isHost = (name: string) => (node: ReactTestInstance) => (node.type as unknown) === name;
+
 // The texts drawn in a caption-and-value pair, empty ones left out.
 const field = (testID: string) =>
   screen
     .getByTestId(testID)
-    .findAll((node) => node.type === 'Text')
+    .findAll(isHost('Text'))
     .map((node) => node.props.children)
     .filter((text) => text !== undefined && text !== '');
 
@@ -48,7 +51,7 @@ describe('UserInformationScreen', () => {
     expect(field('profile-age')).toEqual(['Yaş', 31]);
     expect(field('profile-province')).toEqual(['Bölge', iller[34]]);
     expect(field('profile-about')).toEqual(['Hakkında', 'Kitap']);
-    const thumbnails = screen.getByTestId('profile-gallery').findAll((node) => node.type === 'Image');
+    const thumbnails = screen.getByTestId('profile-gallery').findAll(isHost('Image'));
     expect(thumbnails.map((image) => image.props.source.uri)).toEqual(
       [11, 12, 13, 14].map((id) => expect.stringMatching(new RegExp(`get-user-image/${id}$`))),
     );
@@ -66,7 +69,7 @@ describe('UserInformationScreen', () => {
     api.getImages.mockImplementation(() => answer(false));
     await showPage();
     expect(field('profile-name')).toEqual(['Ad Soyad']);
-    expect(screen.getByTestId('profile-gallery').findAll((node) => node.type === 'Image')).toHaveLength(0);
+    expect(screen.getByTestId('profile-gallery').findAll(isHost('Image'))).toHaveLength(0);
   });
 
   test.each([['match'], [true]])('a like answered %p writes "seni beğendi" and returns to discovery', async (liked) => {
