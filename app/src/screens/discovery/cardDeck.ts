@@ -31,7 +31,7 @@ type Position = { lat: number | null; long: number | null };
 const isDegree = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** Kilometres from the device to the card user; 0 (not shown) while either position is unknown. */
-export function distanceFromDevice(place: Pick<UserLocation, 'lat' | 'long'>, device: Position): number {
+export function distanceFromDevice(place: Partial<Pick<UserLocation, 'lat' | 'long'>>, device: Position): number {
   if (!isDegree(place.lat) || !isDegree(place.long) || !isDegree(device.lat) || !isDegree(device.long)) return 0;
   return haversineDistance(place.long, device.long, place.lat, device.lat);
 }

@@ -37,7 +37,7 @@ export function useDiscovery() {
   const { lat, long } = useLocation();
   const { gender, age } = useFilter();
   const { changeCount } = useNoti();
-  const latest = useLatest({ userId, userNfo, lat, long, gender, age, changeAmount, changeCount });
+  const latest = useLatest({ userId, userNfo, gender, age, changeAmount, changeCount });
 
   const [deck, setDeckState] = useState<Deck>(emptyDeck);
   const deckRef = useRef(deck);
@@ -45,7 +45,8 @@ export function useDiscovery() {
     deckRef.current = next;
     setDeckState(next);
   };
-  const [place, setPlace] = useState({ town: '', distance: 0 });
+  // The card user's town and position; the distance follows the device position as it becomes known.
+  const [place, setPlace] = useState<{ town: string; lat?: number; long?: number }>({ town: '' });
   // Set when a fetch found no card while none is shown yet.
   const [noCard, setNoCard] = useState(false);
   const [dialogVisible, setDialogVisible] = useState<boolean>(false);
@@ -55,7 +56,7 @@ export function useDiscovery() {
   const lookUpPlace = async (card: UserInfo) => {
     const { data } = await getLocation({ user_id: card.user_id });
     if (!data) return;
-    setPlace({ town: data.town ?? '', distance: distanceFromDevice(data, latest.current) });
+    setPlace({ town: data.town ?? '', lat: data.lat, long: data.long });
   };
 
   const handleUser = (user: UserInfo) => {
@@ -156,7 +157,7 @@ export function useDiscovery() {
 
   return {
     deck,
-    place,
+    place: { town: place.town, distance: distanceFromDevice(place, { lat, long }) },
     noCard,
     dialog: { visible: dialogVisible, text: dialogText, hide: () => setDialogVisible(false) },
     refreshUser: () => {

@@ -43,6 +43,7 @@ type Handles = {
   filter: () => React.ContextType<typeof FilterContext>;
   noti: () => React.ContextType<typeof NotiContext>;
   userNfo: () => OwnInfo | null;
+  changeLoc: (lat: number, long: number) => void;
   /** How many times `userNfo` has been replaced. */
   replacements: () => number;
 };
@@ -78,6 +79,12 @@ export function renderWithState(
     return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
   }
 
+  function Device({ children }: { children: ReactElement }) {
+    const [current, setCurrent] = useState(position);
+    handles.changeLoc = (lat, long) => setCurrent({ lat, long });
+    return <LocationContext.Provider value={{ ...current, changeLoc: handles.changeLoc }}>{children}</LocationContext.Provider>;
+  }
+
   function Probe() {
     const tab = useContext(TabContext);
     const filter = useContext(FilterContext);
@@ -93,14 +100,14 @@ export function renderWithState(
       <Login>
         <FilterContextProvider>
           <TabContextProvider>
-            <LocationContext.Provider value={{ ...position, changeLoc: jest.fn() }}>
+            <Device>
               <NotiContextProvider>
                 <>
                   <Probe />
                   {ui}
                 </>
               </NotiContextProvider>
-            </LocationContext.Provider>
+            </Device>
           </TabContextProvider>
         </FilterContextProvider>
       </Login>
@@ -112,6 +119,7 @@ export function renderWithState(
     filter: () => handles.filter(),
     noti: () => handles.noti(),
     userNfo: () => handles.userNfo(),
+    changeLoc: (lat: number, long: number) => act(() => handles.changeLoc(lat, long)),
     replacements: () => replaced,
   };
 }

@@ -195,6 +195,14 @@ describe('town and distance', () => {
     expect(within(screen.getByTestId('card-town')).getByText('Kadıköy')).toBeTruthy();
   });
 
+  test('a distance unknown at the lookup appears once the device position is known', async () => {
+    api.getLocation.mockImplementation(() => answer({ town: 'Kadıköy', lat: north(2.5), long: 29 }));
+    const view = await showScreen({ position: { lat: null, long: null } });
+    expect(screen.queryByTestId('card-distance')).toBeNull();
+    view.changeLoc(device.lat, device.long);
+    expect(within(screen.getByTestId('card-distance')).getByText('2.50 km')).toBeTruthy();
+  });
+
   test.each([
     ['the same place as the device', { lat: 41, long: 29 }, { lat: 41, long: 29 }],
     ['an unknown device position', { lat: null, long: null }, { lat: 40, long: 30 }],
