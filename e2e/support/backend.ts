@@ -5,7 +5,8 @@ import type { System } from './system';
 
 export type TestUser = { userId: string; userName: string; token: string };
 
-async function call(system: System, path: string, body: object | undefined, token?: string) {
+/** One REST request, as the user whose session token is given. */
+export async function call(system: System, path: string, body: object | undefined, token?: string) {
   const response = await fetch(`${system.apiURL}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: {
@@ -41,7 +42,7 @@ export async function picture(rgb: [number, number, number] = [200, 120, 140]) {
 }
 
 /** Gives the user a profile record through "add-user-nfo". */
-export async function addProfile(system: System, user: TestUser, nameSurname: string, gender: 0 | 1 = 0) {
+export async function addProfile(system: System, user: TestUser, nameSurname: string, gender: 0 | 1 = 0, age = 27) {
   const { data } = await call(
     system,
     'add-user-nfo',
@@ -49,7 +50,7 @@ export async function addProfile(system: System, user: TestUser, nameSurname: st
       user_nfo: {
         name_surname: nameSurname,
         location: 6,
-        age: 27,
+        age,
         about: 'Merhaba',
         user_id: user.userId,
         gender,
