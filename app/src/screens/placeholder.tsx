@@ -1,7 +1,8 @@
+import { useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomHeadText1, LoginLayout, MainLayout } from '../widgets';
+import { CustomHeadText1, CustomText, LoginLayout, MainLayout } from '../widgets';
 import { tabs } from '../widgets/MainLayout';
 
 // The frame each unbuilt screen will have: the tab screens over the tab bar, the gift picker in the form frame.
@@ -13,9 +14,16 @@ const frames: Record<string, (content: ReactNode) => ReactNode> = {
 /** Stands for a screen that is not built yet, under its route name. */
 export function placeholderScreen(routeName: string) {
   function PlaceholderScreen() {
+    // The parameters it was opened with, so that the screens that open it can be checked.
+    const { params } = useRoute();
     const content = (
       <View style={styles.page}>
         <CustomHeadText1 customText={routeName} align="center" />
+        {params ? (
+          <View testID="route-params">
+            <CustomText customText={JSON.stringify(params)} align="center" />
+          </View>
+        ) : null}
       </View>
     );
     return frames[routeName]?.(content) ?? content;
