@@ -6,6 +6,13 @@ import type { Config } from './config.js';
 import { openStore, type Store } from './store/database.js';
 import { registerSessions } from './http/session.js';
 import { HttpError } from './http/errors.js';
+import { accountsArea } from './accounts/routes.js';
+import { profilesArea } from './profiles/routes.js';
+import { picturesArea } from './media/routes.js';
+import { discoveryArea } from './discovery/routes.js';
+import { coinsArea } from './coins/routes.js';
+import { notificationsArea } from './notifications/routes.js';
+import { catalogueArea } from './catalogue/routes.js';
 import { realtimeArea } from './realtime/index.js';
 import { chatArea } from './chat/routes.js';
 import { liveArea } from './live/routes.js';
@@ -27,6 +34,13 @@ const SOCKET_PACKET_LIMIT = 4 * 1024 * 1024;
 // Each area adds its routes and socket handlers here, in this order.
 const areas: Array<(app: FastifyInstance) => Promise<void> | void> = [
   realtimeArea,
+  accountsArea,
+  profilesArea,
+  picturesArea,
+  discoveryArea,
+  coinsArea,
+  notificationsArea,
+  catalogueArea,
   chatArea,
   liveArea,
 ];

@@ -14,6 +14,17 @@ const Settings = z.object({
   BROADCAST_GRACE_MS: z.coerce.number().int().min(0).default(30_000),
   MEETING_GRACE_MS: z.coerce.number().int().min(0).default(10_000),
   MEETING_QUIET_MS: z.coerce.number().int().min(0).default(30 * 60_000),
+  APP_NAME: z.string().default('Velandria'),
+  DEMO_PASSWORD: z.string().default(''),
+  COIN_RATE: z.coerce.number().positive().default(0.5),
+  AD_PRIZES_PER_HOUR: z.coerce.number().int().min(0).default(10),
+  NUDE_THRESHOLD: z.coerce.number().min(0).max(1).default(0.7),
+  DISCOVERY_SEED: z.coerce.number().int().optional(),
+  SIGNIN_LIMIT_PER_NAME: z.coerce.number().int().min(1).default(20),
+  SIGNIN_LIMIT_PER_ADDRESS: z.coerce.number().int().min(1).default(300),
+  SIGNIN_LIMIT_WINDOW_MS: z.coerce.number().int().min(1000).default(60_000),
+  SMTP_URL: z.string().default(''),
+  MAIL_FROM: z.string().default('Velandria <no-reply@velandria.local>'),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 

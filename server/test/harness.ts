@@ -64,3 +64,23 @@ export async function startServer(
     },
   };
 }
+
+export interface SignedUp {
+  userId: string;
+  token: string;
+  userName: string;
+  password: string;
+}
+
+let signUps = 0;
+
+/** Creates an account through "add-user" and answers its id and session token. */
+export async function signUp(server: TestServer, userName = `user${process.pid}x${++signUps}`): Promise<SignedUp> {
+  const password = `pw-${userName}`;
+  const answer = await server.post('add-user', { user_name: userName, email: `${userName}@example.test`, password });
+  const token = answer.headers.get('x-session-token');
+  if (answer.status !== 200 || typeof answer.data !== 'string' || !token) {
+    throw new Error(`sign-up of ${userName} failed: ${answer.status} ${JSON.stringify(answer.data)}`);
+  }
+  return { userId: answer.data, token, userName, password };
+}

@@ -6,7 +6,7 @@ export interface SessionTables {
 }
 
 // Only a hash of each token is kept, so a copy of the store cannot be used to sign in.
-function hashToken(token: string): string {
+export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 

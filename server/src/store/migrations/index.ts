@@ -1,11 +1,23 @@
 import type { Migration } from 'kysely';
 import { sessionsMigration } from './001_sessions.js';
+import { accountsMigration } from './002_accounts.js';
+import { profilesMigration } from './003_profiles.js';
+import { likesMigration } from './004_likes.js';
+import { coinsMigration } from './005_coins.js';
+import { notificationsMigration } from './006_notifications.js';
+import { catalogueMigration } from './007_catalogue.js';
 import { chatMigration } from './020_chat.js';
 import { broadcastsMigration } from './021_broadcasts.js';
 
 // Applied in the order of their names; never edit one that has shipped, add a new one.
 export const migrations: Record<string, Migration> = {
   '001_sessions': sessionsMigration,
+  '002_accounts': accountsMigration,
+  '003_profiles': profilesMigration,
+  '004_likes': likesMigration,
+  '005_coins': coinsMigration,
+  '006_notifications': notificationsMigration,
+  '007_catalogue': catalogueMigration,
   '020_chat': chatMigration,
   '021_broadcasts': broadcastsMigration,
 };

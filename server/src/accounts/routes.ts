@@ -1,0 +1,120 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { z } from 'zod';
+import { post } from '../http/routes.js';
+import { Id } from '../http/fields.js';
+import { unauthorized } from '../http/errors.js';
+import { newId } from '../store/ids.js';
+import { createSession, deleteSession } from '../store/sessions.js';
+import * as accounts from '../store/accounts.js';
+import { hashPassword, temporaryPassword, verifyPassword } from './passwords.js';
+import { createMailer } from './mailer.js';
+import { attemptLimit } from './attemptLimits.js';
+
+const TEMPORARY_PASSWORD_MS = 60 * 60 * 1000;
+
+// Bounds that keep a request's work small; a value outside them is refused like a taken name.
+const Text = (max: number) => z.string().max(max);
+const SignUp = z.object({ user_name: z.string(), email: z.string(), password: z.string() });
+const GetUser = z.object({ user_id: Id.optional(), user_name: z.string().optional(), password: z.string().optional() });
+const within = (text: string, max: number) => text.length > 0 && text.length <= max;
+
+async function startSession(app: FastifyInstance, reply: FastifyReply, userId: string) {
+  reply.header('X-Session-Token', await createSession(app.store.db, userId));
+}
+
+export async function accountsArea(app: FastifyInstance): Promise<void> {
+  const db = app.store.db;
+  const mailer = createMailer(app.config);
+  const signInAttempt = await attemptLimit(app);
+  const forgetAttempt = await attemptLimit(app);
+
+  post(
+    app,
+    'add-user',
+    SignUp,
+    async (body, caller) => {
+      if (!within(body.user_name, 100) || !within(body.email, 320) || !within(body.password, 1024)) return false;
+      const user_id = newId();
+      const created = await accounts.createAccount(db, {
+        user_id,
+        user_name: body.user_name,
+        email: body.email,
+        password_hash: await hashPassword(body.password),
+      });
+      if (!created) return false;
+      await startSession(app, caller.reply, user_id);
+      return user_id;
+    },
+    { public: true },
+  );
+
+  // Two forms: sign-in by user name and password (no session yet), or a look-up by id.
+  post(
+    app,
+    'get-user',
+    GetUser,
+    async (body, caller) => {
+      if (body.user_name === undefined) {
+        if (!caller.userId) throw unauthorized();
+        return body.user_id === undefined ? false : ((await accounts.findAccount(db, body.user_id)) ?? false);
+      }
+      if (body.password === undefined) return false;
+      await signInAttempt(caller.request);
+      const account = await accounts.findAccountByName(db, body.user_name);
+      if (!account) return false;
+      if (!(await passwordMatches(account.user_id, account.password_hash, body.password))) return 'wrong-password';
+      await startSession(app, caller.reply, account.user_id);
+      return { user_id: account.user_id, user_name: account.user_name };
+    },
+    { public: true },
+  );
+
+  // The account's own password, or its unexpired temporary one, which is used up by signing in.
+  async function passwordMatches(userId: string, passwordHash: string, password: string): Promise<boolean> {
+    if (password.length > 1024) return false;
+    if (await verifyPassword(password, passwordHash)) return true;
+    const temporary = await accounts.findTemporaryPassword(db, userId);
+    return (
+      temporary !== undefined &&
+      (await verifyPassword(password, temporary)) &&
+      (await accounts.consumeTemporaryPassword(db, userId, temporary))
+    );
+  }
+
+  post(
+    app,
+    'handle-forget',
+    z.object({ user_name: Text(1000) }),
+    async (body, caller) => {
+      await forgetAttempt(caller.request);
+      const account = await accounts.findAccountByName(db, body.user_name);
+      if (!account) return false;
+      const password = temporaryPassword();
+      await accounts.saveTemporaryPassword(db, account.user_id, await hashPassword(password), Date.now() + TEMPORARY_PASSWORD_MS);
+      try {
+        await mailer.send({
+          to: account.email,
+          subject: `${app.config.APP_NAME} geçici şifreniz`,
+          text: [
+            `Merhaba ${account.user_name},`,
+            '',
+            `Geçici şifreniz: ${password}`,
+            '',
+            'Bu şifre bir saat geçerlidir ve yalnızca bir kez kullanılabilir. Eski şifreniz de geçerli kalır.',
+          ].join('\n'),
+        });
+      } catch (error) {
+        caller.request.log.warn({ err: error }, 'temporary password mail not sent');
+        await accounts.deleteTemporaryPassword(db, account.user_id);
+        return false;
+      }
+      return true;
+    },
+    { public: true },
+  );
+
+  post(app, 'logout', z.object({}), async (_body, caller) => {
+    await deleteSession(db, caller.request.sessionToken as string);
+    return true;
+  });
+}

@@ -1,0 +1,80 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { get, post } from '../http/routes.js';
+import { Id, TypedNumber, wholeNumber } from '../http/fields.js';
+import * as coins from '../store/coins.js';
+import { findGift } from '../store/catalogue.js';
+import { pushBalance } from '../realtime/amount.js';
+
+/** The advertisement prize: the only credit a user can ask for. */
+export const AD_PRIZE = 1;
+const USER_SHARE = 0.7;
+const KEPT_SHARE = 0.3;
+
+const Amount = z.object({ user_id: Id, amount: TypedNumber });
+const Bill = z.object({
+  user_id: Id,
+  coin: TypedNumber,
+  iban: z.string(),
+  // The app sends the shares it computed; the server computes its own.
+  user_price: z.string().nullish(),
+  price: z.string().nullish(),
+});
+
+/** The two shares of a payout in lira, as texts with two decimals, computed as the payout form does. */
+export function payoutShares(rate: number, coins: number) {
+  const total = rate * coins;
+  return { user_price: (total * USER_SHARE).toFixed(2), price: (total * KEPT_SHARE).toFixed(2) };
+}
+
+export function coinsArea(app: FastifyInstance): void {
+  const db = app.store.db;
+  const orFalse = (balance: number | undefined) => balance ?? false;
+
+  post(app, 'get-amount', z.object({ user_id: Id }), async (body, caller) =>
+    orFalse(await coins.findBalance(db, caller.requireSelf(body.user_id))),
+  );
+
+  post(app, 'dec-amount', Amount, async (body, caller) => {
+    const userId = caller.requireSelf(body.user_id);
+    const amount = wholeNumber(body.amount);
+    return amount === undefined ? false : orFalse(await coins.debit(db, userId, amount));
+  });
+
+  // Only the advertisement prize, a bounded number of times an hour: nobody can credit themselves more.
+  post(app, 'add-amount', Amount, async (body, caller) => {
+    const userId = caller.requireSelf(body.user_id);
+    if (wholeNumber(body.amount) !== AD_PRIZE) return false;
+    return orFalse(await coins.creditAdPrize(db, userId, AD_PRIZE, app.config.AD_PRIZES_PER_HOUR));
+  });
+
+  // The price moves from the caller to the recipient in one transaction, or not at all.
+  post(
+    app,
+    'send-gift',
+    z.object({ user_id: Id, gift_id: Id, from: z.enum(['picker', 'live']) }),
+    async (body, caller) => {
+      if (body.user_id === caller.userId) return false;
+      const gift = await findGift(db, body.gift_id);
+      if (!gift) return false;
+      const balances = await coins.transfer(db, caller.userId, body.user_id, gift.amount, gift.gift_id);
+      if (!balances) return false;
+      // The balance push takes the recipient's app back to discovery: only a gift from the picker does that.
+      if (body.from === 'picker') {
+        pushBalance(app, body.user_id, balances.recipient).catch((error) => caller.request.log.error(error));
+      }
+      return balances.sender;
+    },
+  );
+
+  post(app, 'add-bill', Bill, async (body, caller) => {
+    const userId = caller.requireSelf(body.user_id);
+    const coin = wholeNumber(body.coin);
+    const rate = await coins.findCurrencyRate(db, coins.CURRENCY);
+    if (coin === undefined || body.iban.trim() === '' || body.iban.length > 100 || rate === undefined) return false;
+    const billId = await coins.fileBill(db, { user_id: userId, coin, rate, iban: body.iban, ...payoutShares(rate, coin) });
+    return billId !== undefined;
+  });
+
+  get(app, 'get-currency', async () => orFalse(await coins.findCurrencyRate(db, coins.CURRENCY)), { public: true });
+}

@@ -1,0 +1,88 @@
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import sharp from 'sharp';
+import { newId, ID_PATTERN } from '../store/ids.js';
+import { notFound } from '../http/errors.js';
+import { addGalleryPicture, setProfilePicture } from '../store/pictures.js';
+import { decodeBase64, pictureType } from './fileTypes.js';
+
+export type PictureFolder = 'pictures' | 'gifts';
+
+export interface Picture {
+  file: Buffer;
+  mime_type: string;
+}
+
+/** A JPEG, PNG or WebP picture from its base64 text, checked by its first bytes and by decoding it. */
+export async function readPicture(base64: string): Promise<Picture | undefined> {
+  const file = decodeBase64(base64);
+  const mime_type = file && pictureType(file);
+  if (!file || !mime_type) return undefined;
+  try {
+    await sharp(file).metadata();
+  } catch {
+    return undefined;
+  }
+  return { file, mime_type };
+}
+
+const folderOf = (app: FastifyInstance, folder: PictureFolder) => path.join(app.store.mediaDir, folder);
+
+// File names are always ids made here, never from a request, so a path stays inside its folder.
+export function pictureFile(app: FastifyInstance, folder: PictureFolder, fileName: string): string {
+  if (!ID_PATTERN.test(fileName)) throw new Error(`Not a file name: ${fileName}`);
+  return path.join(folderOf(app, folder), fileName);
+}
+
+/** Writes the file under a new name; it is complete before the name is handed out. */
+export async function writePictureFile(app: FastifyInstance, folder: PictureFolder, file: Buffer): Promise<string> {
+  const fileName = newId();
+  const target = pictureFile(app, folder, fileName);
+  await fsp.mkdir(folderOf(app, folder), { recursive: true });
+  await fsp.writeFile(`${target}.part`, file);
+  await fsp.rename(`${target}.part`, target);
+  return fileName;
+}
+
+export async function removePictureFile(app: FastifyInstance, folder: PictureFolder, fileName: string): Promise<void> {
+  await fsp.rm(pictureFile(app, folder, fileName), { force: true });
+}
+
+export const CACHE_IMMUTABLE = 'public, max-age=31536000, immutable';
+// A profile picture changes under the same address: the loader must ask again each time.
+export const CACHE_REVALIDATE = 'no-cache';
+
+export async function sendPicture(
+  app: FastifyInstance,
+  reply: FastifyReply,
+  folder: PictureFolder,
+  stored: { file_name: string; mime_type: string } | undefined,
+  cacheControl: string,
+) {
+  if (!stored) throw notFound();
+  const file = pictureFile(app, folder, stored.file_name);
+  const stat = await fsp.stat(file).catch(() => undefined);
+  if (!stat) throw notFound();
+  return reply
+    .header('Content-Type', stored.mime_type)
+    .header('Content-Length', stat.size)
+    .header('Cache-Control', cacheControl)
+    .send(fs.createReadStream(file));
+}
+
+/** Stores a new profile picture under the user's id, replacing the previous file. */
+export async function saveProfilePicture(app: FastifyInstance, userId: string, picture: Picture): Promise<void> {
+  const file_name = await writePictureFile(app, 'pictures', picture.file);
+  const previous = await setProfilePicture(app.store.db, userId, { file_name, mime_type: picture.mime_type });
+  if (previous) await removePictureFile(app, 'pictures', previous);
+}
+
+/** Adds a picture to the user's gallery; answers its new id. */
+export async function saveGalleryPicture(app: FastifyInstance, userId: string, picture: Picture): Promise<string> {
+  const file_name = await writePictureFile(app, 'pictures', picture.file);
+  const picture_id = newId();
+  await addGalleryPicture(app.store.db, { picture_id, owner_id: userId, file_name, mime_type: picture.mime_type });
+  return picture_id;
+}

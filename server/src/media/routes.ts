@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { post, MEDIA_BODY_LIMIT } from '../http/routes.js';
+import { Id } from '../http/fields.js';
+import { notFound } from '../http/errors.js';
+import { ID_PATTERN } from '../store/ids.js';
+import { findPicture, listGallery } from '../store/pictures.js';
+import { findGift } from '../store/catalogue.js';
+import { CACHE_IMMUTABLE, CACHE_REVALIDATE, readPicture, saveGalleryPicture, sendPicture } from './pictures.js';
+import { isRefusedPicture } from './screening.js';
+
+const resourceId = (params: unknown) => {
+  const { id } = params as { id: string };
+  if (!ID_PATTERN.test(id)) throw notFound();
+  return id;
+};
+
+export function picturesArea(app: FastifyInstance): void {
+  const db = app.store.db;
+
+  // Truthy when the picture is refused as a profile picture.
+  post(
+    app,
+    'check-nude',
+    z.object({ file: z.string() }),
+    async (body) => {
+      const picture = await readPicture(body.file);
+      return !picture || (await isRefusedPicture(picture.file, app.config.NUDE_THRESHOLD));
+    },
+    { bodyLimit: MEDIA_BODY_LIMIT },
+  );
+
+  // Gallery pictures are not screened: only profile pictures are shown to strangers at first sight.
+  post(
+    app,
+    'add-image',
+    z.object({ user_id: Id, image: z.string() }),
+    async (body, caller) => {
+      const userId = caller.requireSelf(body.user_id);
+      const picture = await readPicture(body.image);
+      if (!picture) return false;
+      await saveGalleryPicture(app, userId, picture);
+      return true;
+    },
+    { bodyLimit: MEDIA_BODY_LIMIT },
+  );
+
+  post(app, 'get-images', z.object({ user_id: Id }), (body) => listGallery(db, body.user_id));
+
+  // One address for a user's profile picture (by user id) and for a gallery picture (by its id).
+  app.get('/get-user-image/:id', async (request, reply) => {
+    const picture = await findPicture(db, resourceId(request.params));
+    const cache = picture?.kind === 'profile' ? CACHE_REVALIDATE : CACHE_IMMUTABLE;
+    return sendPicture(app, reply, 'pictures', picture, cache);
+  });
+
+  app.get('/get-gift-image/:id', async (request, reply) =>
+    sendPicture(app, reply, 'gifts', await findGift(db, resourceId(request.params)), CACHE_IMMUTABLE),
+  );
+}

@@ -1,0 +1,57 @@
+import sharp from 'sharp';
+import * as tf from '@tensorflow/tfjs';
+import '@tensorflow/tfjs-backend-wasm';
+import { load, type NSFWJS } from 'nsfwjs';
+
+// The classes of the model that make a picture unfit as a profile picture.
+const SEXUAL_CLASSES = new Set(['Porn', 'Hentai', 'Sexy']);
+const INPUT_SIZE = 224;
+
+let model: Promise<NSFWJS> | undefined;
+
+// Loaded once, on the first picture; the model ships inside the package, so nothing is fetched.
+function loadModel(): Promise<NSFWJS> {
+  model ??= (async () => {
+    await tf.setBackend('wasm');
+    await tf.ready();
+    return load('MobileNetV2');
+  })();
+  model.catch(() => {
+    model = undefined;
+  });
+  return model;
+}
+
+// The picture as the model's input, or undefined when sharp cannot decode it.
+async function modelInput(file: Buffer) {
+  try {
+    return await sharp(file)
+      .rotate()
+      .resize(INPUT_SIZE, INPUT_SIZE, { fit: 'fill' })
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+  } catch {
+    return undefined;
+  }
+}
+
+/** The probability that the picture is sexual, from 0 to 1; undefined for a file that is no picture. */
+export async function sexualScore(file: Buffer): Promise<number | undefined> {
+  const pixels = await modelInput(file);
+  if (!pixels) return undefined;
+  const classifier = await loadModel();
+  const input = tf.tensor3d(new Int32Array(pixels.data), [pixels.info.height, pixels.info.width, 3], 'int32');
+  try {
+    const predictions: Array<{ className: string; probability: number }> = await classifier.classify(input, 5);
+    return predictions.filter((p) => SEXUAL_CLASSES.has(p.className)).reduce((sum, p) => sum + p.probability, 0);
+  } finally {
+    input.dispose();
+  }
+}
+
+/** Whether a picture is refused as a profile picture at this threshold; a file that is no picture is refused. */
+export async function isRefusedPicture(file: Buffer, threshold: number): Promise<boolean> {
+  const score = await sexualScore(file);
+  return score === undefined || score >= threshold;
+}

@@ -1,0 +1,49 @@
+import type { Db } from './database.js';
+
+export interface CatalogueTables {
+  gifts: GiftRow;
+  wheel_items: { item_id: string; position: number; text: string };
+}
+
+export interface GiftRow {
+  gift_id: string;
+  position: number;
+  gift_name: string;
+  amount: number;
+  file_name: string;
+  mime_type: string;
+}
+
+export interface GiftEntry {
+  gift_id: string;
+  gift_name: string;
+  amount: number;
+}
+
+export async function listGifts(db: Db): Promise<GiftEntry[]> {
+  return db.selectFrom('gifts').select(['gift_id', 'gift_name', 'amount']).orderBy('position').execute();
+}
+
+export async function findGift(db: Db, giftId: string): Promise<GiftRow | undefined> {
+  return db.selectFrom('gifts').selectAll().where('gift_id', '=', giftId).executeTakeFirst();
+}
+
+export async function addGifts(db: Db, gifts: GiftRow[]): Promise<void> {
+  if (gifts.length > 0) await db.insertInto('gifts').values(gifts).execute();
+}
+
+export async function countGifts(db: Db): Promise<number> {
+  const { count } = await db
+    .selectFrom('gifts')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .executeTakeFirstOrThrow();
+  return Number(count);
+}
+
+export async function listWheelItems(db: Db): Promise<Array<{ text: string }>> {
+  return db.selectFrom('wheel_items').select('text').orderBy('position').execute();
+}
+
+export async function addWheelItems(db: Db, items: Array<{ item_id: string; position: number; text: string }>) {
+  if (items.length > 0) await db.insertInto('wheel_items').values(items).execute();
+}

@@ -1,0 +1,173 @@
+import { sql, type Transaction } from 'kysely';
+import type { Database } from './schema.js';
+import type { Db } from './database.js';
+import { newId } from './ids.js';
+
+/** Coins are valued in Turkish lira. */
+export const CURRENCY = 'TRY';
+
+export type MovementKind = 'grant' | 'ad_prize' | 'spend' | 'gift_sent' | 'gift_received' | 'payout';
+
+export interface CoinTables {
+  coin_balances: { user_id: string; amount: number };
+  coin_movements: {
+    movement_id: string;
+    user_id: string;
+    kind: MovementKind;
+    delta: number;
+    balance: number;
+    other_user_id: string | null;
+    reference_id: string | null;
+    created_at: number;
+  };
+  bills: {
+    bill_id: string;
+    user_id: string;
+    coin: number;
+    rate: number;
+    user_price: string;
+    price: string;
+    iban: string;
+    status: 'requested';
+    created_at: number;
+  };
+  currency_rates: { currency: string; per_coin: number; updated_at: number };
+}
+
+type Trx = Transaction<Database>;
+
+interface Movement {
+  kind: MovementKind;
+  other_user_id?: string;
+  reference_id?: string;
+}
+
+export async function findBalance(db: Db, userId: string): Promise<number | undefined> {
+  const row = await db.selectFrom('coin_balances').select('amount').where('user_id', '=', userId).executeTakeFirst();
+  return row?.amount;
+}
+
+// A change of one balance and its ledger line; the WHERE keeps a debit from leaving less than `keep`.
+async function change(
+  trx: Trx,
+  userId: string,
+  delta: number,
+  movement: Movement,
+  keep = 0,
+): Promise<number | undefined> {
+  let update = trx
+    .updateTable('coin_balances')
+    .set({ amount: sql<number>`amount + ${delta}` })
+    .where('user_id', '=', userId);
+  if (delta < 0) update = update.where('amount', '>=', keep - delta);
+  const row = await update.returning('amount').executeTakeFirst();
+  if (!row) return undefined;
+  await trx
+    .insertInto('coin_movements')
+    .values({
+      movement_id: newId(),
+      user_id: userId,
+      kind: movement.kind,
+      delta,
+      balance: row.amount,
+      other_user_id: movement.other_user_id ?? null,
+      reference_id: movement.reference_id ?? null,
+      created_at: Date.now(),
+    })
+    .execute();
+  return row.amount;
+}
+
+/** Debits the user when the balance covers the amount; answers the new balance. */
+export async function debit(db: Db, userId: string, amount: number): Promise<number | undefined> {
+  return db.transaction().execute((trx) => change(trx, userId, -amount, { kind: 'spend' }));
+}
+
+/** Credits coins that nobody paid for: the demo world's starting balances. */
+export async function grant(db: Db, userId: string, amount: number): Promise<number | undefined> {
+  return db.transaction().execute((trx) => change(trx, userId, amount, { kind: 'grant' }));
+}
+
+/** Credits the advertisement prize unless `maxPerHour` prizes were credited in the last hour. */
+export async function creditAdPrize(db: Db, userId: string, amount: number, maxPerHour: number) {
+  return db.transaction().execute(async (trx) => {
+    const since = Date.now() - 60 * 60 * 1000;
+    const { count } = await trx
+      .selectFrom('coin_movements')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('user_id', '=', userId)
+      .where('kind', '=', 'ad_prize')
+      .where('created_at', '>', since)
+      .executeTakeFirstOrThrow();
+    if (Number(count) >= maxPerHour) return undefined;
+    return change(trx, userId, amount, { kind: 'ad_prize' });
+  });
+}
+
+/** Moves `amount` from sender to recipient in one transaction; answers the two new balances. */
+export async function transfer(db: Db, senderId: string, recipientId: string, amount: number, giftId: string) {
+  return db.transaction().execute(async (trx) => {
+    const recipientKnown = await trx
+      .selectFrom('coin_balances')
+      .select('user_id')
+      .where('user_id', '=', recipientId)
+      .executeTakeFirst();
+    if (!recipientKnown) return undefined;
+    const sender = await change(trx, senderId, -amount, {
+      kind: 'gift_sent',
+      other_user_id: recipientId,
+      reference_id: giftId,
+    });
+    if (sender === undefined) return undefined;
+    const recipient = (await change(trx, recipientId, amount, {
+      kind: 'gift_received',
+      other_user_id: senderId,
+      reference_id: giftId,
+    })) as number;
+    return { sender, recipient };
+  });
+}
+
+export interface BillRequest {
+  user_id: string;
+  coin: number;
+  rate: number;
+  user_price: string;
+  price: string;
+  iban: string;
+}
+
+/**
+ * Files a payout request and reserves its coins by debiting them in the same transaction; the
+ * balance must stay above zero, as the payout form requires. Answers the new bill's id.
+ */
+export async function fileBill(db: Db, bill: BillRequest): Promise<string | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const bill_id = newId();
+    const left = await change(trx, bill.user_id, -bill.coin, { kind: 'payout', reference_id: bill_id }, 1);
+    if (left === undefined) return undefined;
+    await trx
+      .insertInto('bills')
+      .values({ ...bill, bill_id, status: 'requested', created_at: Date.now() })
+      .execute();
+    return bill_id;
+  });
+}
+
+export async function saveCurrencyRate(db: Db, currency: string, perCoin: number): Promise<void> {
+  const updated_at = Date.now();
+  await db
+    .insertInto('currency_rates')
+    .values({ currency, per_coin: perCoin, updated_at })
+    .onConflict((oc) => oc.column('currency').doUpdateSet({ per_coin: perCoin, updated_at }))
+    .execute();
+}
+
+export async function findCurrencyRate(db: Db, currency: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('currency_rates')
+    .select('per_coin')
+    .where('currency', '=', currency)
+    .executeTakeFirst();
+  return row?.per_coin;
+}
