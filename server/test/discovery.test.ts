@@ -1,0 +1,117 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { startServer, type TestServer } from './harness.js';
+import { quickUser, type QuickUser } from './fixtures.js';
+
+const ANY = { gender: '', age: [18, 40] };
+
+async function cards(server: TestServer, viewer: QuickUser, filter: object, count: number) {
+  const seen: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const answer = await server.post('get-random-user-nfo', { current_id: viewer.userId, ...filter }, viewer.token);
+    seen.push(answer.data === false ? 'none' : (answer.data as { user_id: string }).user_id);
+  }
+  return seen;
+}
+
+test('discovery: the filter, never the caller, private fields hidden', async (t) => {
+  const server = await startServer();
+  t.after(() => server.close());
+  const viewer = await quickUser(server, { profile: { gender: 1, age: 30 } });
+  const woman25 = await quickUser(server, { profile: { gender: 0, age: 25, phone_number: '555' }, coins: 9 });
+  const man40 = await quickUser(server, { profile: { gender: 1, age: 40 } });
+  await quickUser(server); // no profile: never a card
+
+  const cases: Array<[string, object, string[]]> = [
+    ['any gender', ANY, [woman25.userId, man40.userId]],
+    ['women', { gender: 0, age: [18, 40] }, [woman25.userId]],
+    ['men, the range inclusive', { gender: 1, age: [40, 40] }, [man40.userId]],
+    ['nobody fits', { gender: 0, age: [30, 35] }, ['none']],
+    ['an empty range', { gender: '', age: [40, 18] }, ['none']],
+    ['ages as text', { gender: 0, age: ['18', '25'] }, [woman25.userId]],
+  ];
+  for (const [name, filter, expected] of cases) {
+    assert.deepEqual([...new Set(await cards(server, viewer, filter, 30))].sort(), [...expected].sort(), name);
+  }
+
+  const card = (await server.post('get-random-user-nfo', { current_id: viewer.userId, gender: 0, age: [18, 40] }, viewer.token)).data;
+  assert.deepEqual(Object.keys(card as object).sort(), ['about', 'age', 'gender', 'image', 'location', 'name_surname', 'user_id']);
+
+  assert.equal((await server.post('get-random-user-nfo', { current_id: woman25.userId, ...ANY }, viewer.token)).status, 403);
+  assert.equal((await server.post('get-random-user-nfo', { current_id: viewer.userId, gender: '', age: 18 }, viewer.token)).status, 400);
+});
+
+test('discovery: roughly uniform, users not liked yet first, a fixed order under a seed', async (t) => {
+  const servers = await Promise.all([1, 2].map(() => startServer({ DISCOVERY_SEED: 42 })));
+  t.after(() => Promise.all(servers.map((s) => s.close())));
+  const orders: string[][] = [];
+  for (const server of servers) {
+    const viewer = await quickUser(server, { profile: { age: 22 } });
+    const names: Record<string, string> = {};
+    for (const name of ['a', 'b', 'c', 'd', 'e']) names[(await quickUser(server, { profile: { age: 20 } })).userId] = name;
+    orders.push((await cards(server, viewer, ANY, 12)).map((id) => names[id]));
+  }
+  assert.deepEqual(orders[0], orders[1]);
+
+  const server = servers[0];
+  const viewer = await quickUser(server, { profile: { age: 33 } });
+  const others = await Promise.all(Array.from({ length: 4 }, () => quickUser(server, { profile: { age: 33 } })));
+  const counts = new Map<string, number>();
+  for (const id of await cards(server, viewer, { gender: '', age: [33, 33] }, 400)) counts.set(id, (counts.get(id) ?? 0) + 1);
+  assert.equal(counts.size, 4);
+  for (const count of counts.values()) assert.ok(count > 25, `picked ${count} of 400 times`);
+
+  for (const liked of others.slice(0, 3)) {
+    await server.post('add-like', { user_id: viewer.userId, liked_user_id: liked.userId }, viewer.token);
+  }
+  assert.deepEqual([...new Set(await cards(server, viewer, { gender: '', age: [33, 33] }, 20))], [others[3].userId]);
+  await server.post('add-super-like', { user_id: viewer.userId, liked_user_id: others[3].userId }, viewer.token);
+  assert.equal(new Set(await cards(server, viewer, { gender: '', age: [33, 33] }, 40)).size, 4, 'all liked: any of them');
+});
+
+test('likes, matches and super-likes', async (t) => {
+  const server = await startServer();
+  t.after(() => server.close());
+  const [a, b, c] = await Promise.all([
+    quickUser(server, { profile: { gender: 0, age: 24 } }),
+    quickUser(server, { profile: { gender: 1, age: 28 } }),
+    quickUser(server, { profile: { gender: 1, age: 35 } }),
+  ]);
+  const like = (from: QuickUser, to: string, path = 'add-like') =>
+    server.post(path, { user_id: from.userId, liked_user_id: to }, from.token);
+
+  await t.test('a like answers true, or "match" when the other liked first', async () => {
+    const cases: Array<[string, QuickUser, string, string, unknown]> = [
+      ['first like', a, b.userId, 'add-like', true],
+      ['liked back', b, a.userId, 'add-like', 'match'],
+      ['again', b, a.userId, 'add-like', 'match'],
+      ['super-like', c, a.userId, 'add-super-like', true],
+      ['after a super-like', a, c.userId, 'add-like', 'match'],
+      ['oneself', a, a.userId, 'add-like', false],
+      ['nobody', a, 'unknown', 'add-like', false],
+    ];
+    for (const [name, from, to, path, data] of cases) assert.deepEqual((await like(from, to, path)).data, data, name);
+    assert.equal((await server.post('add-like', { user_id: b.userId, liked_user_id: c.userId }, a.token)).status, 403);
+  });
+
+  await t.test('matches are listed for both sides', async () => {
+    const matches = async (u: QuickUser) => ((await server.post('get-matches', { user_id: u.userId }, u.token)).data as string[]).sort();
+    assert.deepEqual(await matches(a), [b.userId, c.userId].sort());
+    assert.deepEqual(await matches(b), [a.userId]);
+    assert.deepEqual(await matches(c), [a.userId]);
+  });
+
+  await t.test('a super-like is shown once, within the filter, and waits for a filter it fits', async () => {
+    await like(b, c.userId, 'add-super-like');
+    await like(a, c.userId, 'add-super-like');
+    const superLike = async (filter: object) => {
+      const answer = await server.post('get-super-like', { user_id: c.userId, ...filter }, c.token);
+      return answer.data === false ? false : (answer.data as { user_id: string }).user_id;
+    };
+    assert.equal(await superLike({ gender: 0, age: [18, 40] }), a.userId);
+    assert.equal(await superLike({ gender: 0, age: [18, 40] }), false, 'consumed');
+    assert.equal(await superLike({ gender: 1, age: [30, 40] }), false, 'b is 28');
+    assert.equal(await superLike({ gender: '', age: [18, 40] }), b.userId);
+    assert.equal(await superLike(ANY), false);
+  });
+});
