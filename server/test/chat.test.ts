@@ -3,15 +3,15 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { quickUser } from './fixtures.js';
 import { startServer } from './harness.js';
-import { testUser } from './sockets.js';
 
 const text = (t: string) => ({ content_type: 'text', text: t });
 
 test('chat: both views of a conversation, clearing one side, the summaries', async (t) => {
   const server = await startServer();
   t.after(() => server.close());
-  const [ada, bo, cem] = [await testUser(server), await testUser(server), await testUser(server)];
+  const [ada, bo, cem] = [await quickUser(server), await quickUser(server), await quickUser(server)];
   const say = (from: typeof ada, to: typeof ada, mes_row: unknown) =>
     server.post('add-message', { user_id: from.userId, chat_user_id: to.userId, mes_row }, from.token);
   const view = async (who: typeof ada, partner: typeof ada) =>
@@ -64,7 +64,7 @@ test('chat: both views of a conversation, clearing one side, the summaries', asy
 test('chat: refusals and bad input', async (t) => {
   const server = await startServer();
   t.after(() => server.close());
-  const [ada, bo] = [await testUser(server), await testUser(server)];
+  const [ada, bo] = [await quickUser(server), await quickUser(server)];
   const body = (over: object) => ({ user_id: ada.userId, chat_user_id: bo.userId, mes_row: text('x'), ...over });
   const cases: Array<[string, string, unknown, string | undefined, number, unknown]> = [
     ['no session', 'add-message', body({}), undefined, 401, undefined],
@@ -91,7 +91,7 @@ test('chat: a stored message survives a restart', async () => {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'chat-restart-'));
   try {
     const first = await startServer({ DATA_DIR: dataDir });
-    const [ada, bo] = [await testUser(first), await testUser(first)];
+    const [ada, bo] = [await quickUser(first), await quickUser(first)];
     await first.post('add-message', { user_id: ada.userId, chat_user_id: bo.userId, mes_row: text('kalıcı') }, ada.token);
     await first.close();
     const second = await startServer({ DATA_DIR: dataDir });

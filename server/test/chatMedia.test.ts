@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { picture as drawPicture, quickUser } from './fixtures.js';
 import { startServer } from './harness.js';
-import { testUser } from './sockets.js';
 import { parseRange } from '../src/media/chatMedia.js';
 import { pictureType, soundType } from '../src/media/fileTypes.js';
 
@@ -49,9 +49,10 @@ test('media: byte ranges', () => {
 test('media: upload, stream with ranges, serve pictures, refuse the rest', async (t) => {
   const server = await startServer();
   t.after(() => server.close());
-  const { token } = await testUser(server);
+  const { token } = await quickUser(server);
   const sound = Buffer.concat([bytes([0, 0, 0, 0x20], 'ftypM4A '), Buffer.alloc(1000, 7)]);
-  const picture = bytes([0x89], 'PNG', [0x0d, 0x0a, 0x1a, 0x0a], 'rest of the picture');
+  const picture = Buffer.from(await drawPicture('png'), 'base64');
+  const fakePicture = bytes([0x89], 'PNG', [0x0d, 0x0a, 0x1a, 0x0a], 'but nothing after');
 
   const upload = (route: string, file: string, bearer: string | undefined = token) => server.post(route, { file }, bearer);
   const soundId = (await upload('add-sound', sound.toString('base64'))).data as string;
@@ -63,6 +64,7 @@ test('media: upload, stream with ranges, serve pictures, refuse the rest', async
     ['a picture as a voice message', 'add-sound', picture.toString('base64'), token, 200, false],
     ['a voice message as a picture', 'add-img', sound.toString('base64'), token, 200, false],
     ['not base64', 'add-img', '**not base64**', token, 200, false],
+    ['a picture that does not decode', 'add-img', fakePicture.toString('base64'), token, 200, false],
     ['empty', 'add-sound', '', token, 200, false],
     ['no session', 'add-sound', sound.toString('base64'), '', 401, undefined],
   ];

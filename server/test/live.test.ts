@@ -3,14 +3,15 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { quickUser } from './fixtures.js';
 import { startServer } from './harness.js';
-import { closeAll, collect, connect, nextEvent, sleep, testUser } from './sockets.js';
+import { closeAll, collect, connect, nextEvent, sleep } from './sockets.js';
 import { coalesce } from '../src/realtime/coalesce.js';
 
 test('live: open, list and close broadcasts', async (t) => {
   const server = await startServer();
   t.after(() => server.close());
-  const [host, other] = [await testUser(server), await testUser(server)];
+  const [host, other] = [await quickUser(server), await quickUser(server)];
   // The host stays connected, so the grace period does not close the broadcast meanwhile.
   const hostSocket = await connect(server, 'broadcast', host.token);
   t.after(() => hostSocket.close());
@@ -43,7 +44,7 @@ test('live: open, list and close broadcasts', async (t) => {
 test('live: a host who disconnects for the grace period loses the broadcast, one who comes back keeps it', async (t) => {
   const server = await startServer({ BROADCAST_GRACE_MS: 300 });
   t.after(() => server.close());
-  const [host, viewer] = [await testUser(server), await testUser(server)];
+  const [host, viewer] = [await quickUser(server), await quickUser(server)];
   const lobby = await connect(server, 'broadcast', viewer.token);
   let hostSocket = await connect(server, 'broadcast', host.token);
   t.after(() => closeAll([lobby, hostSocket]));
@@ -65,7 +66,7 @@ test('live: a broadcast whose host never connects, or is gone across a restart, 
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'live-restart-'));
   try {
     const first = await startServer({ DATA_DIR: dataDir, BROADCAST_GRACE_MS: 200 });
-    const [host, absent] = [await testUser(first), await testUser(first)];
+    const [host, absent] = [await quickUser(first), await quickUser(first)];
     const hostSocket = await connect(first, 'broadcast', host.token);
     await first.post('add-broadcast', { user_id: host.userId }, host.token);
     await first.post('add-broadcast', { user_id: absent.userId }, absent.token);
@@ -91,7 +92,7 @@ test('live: a broadcast whose host never connects, or is gone across a restart, 
 test('live: "show_wheel" reaches only a host with an open broadcast, with the result alone', async (t) => {
   const server = await startServer();
   t.after(() => server.close());
-  const [host, viewer, bystander] = [await testUser(server), await testUser(server), await testUser(server)];
+  const [host, viewer, bystander] = [await quickUser(server), await quickUser(server), await quickUser(server)];
   const hostSocket = await connect(server, 'broadcast', host.token);
   const viewerSocket = await connect(server, 'broadcast', viewer.token);
   const bystanderSocket = await connect(server, 'broadcast', bystander.token);
@@ -116,7 +117,7 @@ test('live: "show_wheel" reaches only a host with an open broadcast, with the re
 test('live: "refresh_broadcasts" reaches every lobby, at most once per 500 ms, the last of a burst always', async (t) => {
   const server = await startServer();
   t.after(() => server.close());
-  const users = [await testUser(server), await testUser(server), await testUser(server)];
+  const users = [await quickUser(server), await quickUser(server), await quickUser(server)];
   const sockets = await Promise.all(users.map((u) => connect(server, 'broadcast', u.token)));
   t.after(() => closeAll(sockets));
 

@@ -1,8 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Socket } from 'socket.io-client';
+import { quickUser, type QuickUser } from './fixtures.js';
 import { startServer, type TestServer } from './harness.js';
-import { closeAll, collect, connect, nextEvent, sleep, testUser, type TestUser } from './sockets.js';
+import { closeAll, collect, connect, nextEvent, sleep } from './sockets.js';
 import { MeetingPool } from '../src/meetings/pool.js';
 import { pushBalance } from '../src/realtime/amount.js';
 
@@ -36,10 +37,10 @@ test('meeting pool: first come first served, once each, never alone', () => {
   assert.ok(!pool.recentlyPaired('d'), 'entering the pool again ends it too');
 });
 
-async function meetingUsers(server: TestServer, count: number): Promise<Array<TestUser & { socket: Socket }>> {
+async function meetingUsers(server: TestServer, count: number): Promise<Array<QuickUser & { socket: Socket }>> {
   const users = [];
   for (let i = 0; i < count; i++) {
-    const user = await testUser(server);
+    const user = await quickUser(server);
     users.push({ ...user, socket: await connect(server, 'meeting', user.token) });
   }
   return users;
@@ -126,7 +127,7 @@ test('meeting: a waiting user who reconnects within the grace period is paired',
 test('amount: a new balance is not sent while hosting, waiting or just paired', async (t) => {
   const server = await startServer();
   t.after(() => server.close());
-  const [ada, bo, cem] = [await testUser(server), await testUser(server), await testUser(server)];
+  const [ada, bo, cem] = [await quickUser(server), await quickUser(server), await quickUser(server)];
   const amount = await Promise.all([ada, bo, cem].map((u) => connect(server, 'amount', u.token)));
   const meeting = await Promise.all([ada, bo, cem].map((u) => connect(server, 'meeting', u.token)));
   t.after(() => closeAll([...amount, ...meeting]));

@@ -1,14 +1,15 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startServer } from './harness.js';
-import { closeAll, collect, connect, nextEvent, testUser } from './sockets.js';
+import { quickUser } from './fixtures.js';
+import { signUp, startServer } from './harness.js';
+import { closeAll, collect, connect, nextEvent } from './sockets.js';
 
 const text = (t: string) => ({ content_type: 'text', text: t });
 
 test('sockets: a connection needs a valid session token', async (t) => {
   const server = await startServer();
   t.after(() => server.close());
-  const { token } = await testUser(server);
+  const { token } = await quickUser(server);
   for (const namespace of ['amount', 'broadcast', 'meeting', 'match', 'message']) {
     await assert.rejects(connect(server, namespace), /unauthorized/, `${namespace} without a token`);
     await assert.rejects(connect(server, namespace, 'x'.repeat(43)), /unauthorized/, `${namespace} with an unknown token`);
@@ -20,7 +21,8 @@ test('sockets: a connection needs a valid session token', async (t) => {
 test('sockets: the road of one text message, store, relay and both views', async (t) => {
   const server = await startServer();
   t.after(() => server.close());
-  const [ada, bo] = [await testUser(server), await testUser(server)];
+  // Signed up through the app's own path: the token of "add-user" opens the sockets.
+  const [ada, bo] = [await signUp(server), await signUp(server)];
   const [adaSocket, boSocket] = [await connect(server, 'message', ada.token), await connect(server, 'message', bo.token)];
   t.after(() => closeAll([adaSocket, boSocket]));
 
@@ -42,7 +44,7 @@ test('sockets: the road of one text message, store, relay and both views', async
 test('sockets: refresh events reach `to`, the sender itself included', async (t) => {
   const server = await startServer();
   t.after(() => server.close());
-  const [ada, bo] = [await testUser(server), await testUser(server)];
+  const [ada, bo] = [await quickUser(server), await quickUser(server)];
   const sockets = {
     adaMatch: await connect(server, 'match', ada.token),
     boMatch: await connect(server, 'match', bo.token),
@@ -67,7 +69,7 @@ test('sockets: refresh events reach `to`, the sender itself included', async (t)
 test('sockets: forged senders and bad payloads are dropped, the connection carries on', async (t) => {
   const server = await startServer();
   t.after(() => server.close());
-  const [ada, bo, cem] = [await testUser(server), await testUser(server), await testUser(server)];
+  const [ada, bo, cem] = [await quickUser(server), await quickUser(server), await quickUser(server)];
   const adaSocket = await connect(server, 'message', ada.token);
   const boSocket = await connect(server, 'message', bo.token);
   const boMatch = await connect(server, 'match', bo.token);
@@ -100,7 +102,7 @@ test('sockets: forged senders and bad payloads are dropped, the connection carri
 test('sockets: a client that reconnects is in its room again', async (t) => {
   const server = await startServer();
   t.after(() => server.close());
-  const [ada, bo] = [await testUser(server), await testUser(server)];
+  const [ada, bo] = [await quickUser(server), await quickUser(server)];
   const adaSocket = await connect(server, 'message', ada.token);
   const boSocket = await connect(server, 'message', bo.token);
   t.after(() => closeAll([adaSocket, boSocket]));

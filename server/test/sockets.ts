@@ -1,18 +1,5 @@
 import { io, type Socket } from 'socket.io-client';
-import { createSession } from '../src/store/sessions.js';
-import { newId } from '../src/store/ids.js';
 import type { TestServer } from './harness.js';
-
-export interface TestUser {
-  userId: string;
-  token: string;
-}
-
-/** A signed-in user; the realtime and chat areas need only its session. */
-export async function testUser(server: TestServer): Promise<TestUser> {
-  const userId = newId();
-  return { userId, token: await createSession(server.app.store.db, userId) };
-}
 
 /** A real socket.io client on one namespace, connected (or rejected with the server's refusal); `beforeConnect` can add listeners first. */
 export function connect(

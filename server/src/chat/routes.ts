@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { post, MEDIA_BODY_LIMIT } from '../http/routes.js';
 import * as chat from '../store/chat.js';
-import { decodeBase64, pictureType, soundType } from '../media/fileTypes.js';
+import { decodeBase64, soundType } from '../media/fileTypes.js';
+import { readPicture, type Picture as Media } from '../media/pictures.js';
 import { chatMediaExists, chatMediaRoutes, saveChatMedia } from '../media/chatMedia.js';
 import { Id, MessageContent, contentOf, lastChatLine, messageContent } from './content.js';
 
@@ -40,21 +41,24 @@ export function chatArea(app: FastifyInstance): void {
     return conversations.map((c) => ({ user_id: c.partner_id, last_chat: lastChatLine(c.last), count: c.count }));
   });
 
-  const upload = (kind: chat.MediaKind, typeOf: (file: Buffer) => string | undefined) =>
+  const upload = (path: string, kind: chat.MediaKind, read: (base64: string) => Promise<Media | undefined>) =>
     post(
       app,
-      kind === 'sound' ? 'add-sound' : 'add-img',
+      path,
       Upload,
       async (body, caller) => {
-        const file = decodeBase64(body.file);
-        const mimeType = file && typeOf(file);
-        if (!file || !mimeType) return false;
-        return saveChatMedia(app, caller.userId, kind, mimeType, file);
+        const media = await read(body.file);
+        return media ? saveChatMedia(app, caller.userId, kind, media.mime_type, media.file) : false;
       },
       { bodyLimit: MEDIA_BODY_LIMIT },
     );
-  upload('sound', soundType);
-  upload('image', pictureType);
+  upload('add-sound', 'sound', async (base64) => {
+    const file = decodeBase64(base64);
+    const mime_type = file && soundType(file);
+    return file && mime_type ? { file, mime_type } : undefined;
+  });
+  // A chat picture passes the same checks as a profile picture: its first bytes, and it decodes.
+  upload('add-img', 'image', readPicture);
 
   chatMediaRoutes(app);
 }
