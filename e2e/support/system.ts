@@ -45,8 +45,11 @@ function waitForPort(port: number, child: ChildProcess, log: () => string, timeo
   });
 }
 
-/** Starts a fresh backend (own store), the stand-ins and the web build, each on a free port. */
-export async function startSystem(): Promise<System> {
+/**
+ * Starts a fresh backend (own store), the stand-ins and the web build, each on a free port;
+ * `env` overrides backend settings.
+ */
+export async function startSystem(options: { env?: Record<string, string> } = {}): Promise<System> {
   const distDir = process.env.E2E_WEB_DIST;
   if (!distDir) throw new Error('E2E_WEB_DIST is not set: the global setup exports the web build');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-data-'));
@@ -68,6 +71,7 @@ export async function startSystem(): Promise<System> {
       PUSH_URL: standinsURL,
       SEED_DEMO: '0',
       LOG_LEVEL: 'warn',
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
