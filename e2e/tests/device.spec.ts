@@ -31,17 +31,23 @@ test.describe('push and position', () => {
     browser,
     system,
   }) => {
+    // Two users at once, each in a context with its own position.
     const cases = [
       { position: { latitude: 36.5441, longitude: 31.9989 }, town: 'Alanya' },
       { position: { latitude: 41.0082, longitude: 28.9784 }, town: undefined },
     ];
-    for (const { position, town } of cases) {
-      const user = await signUp(system);
-      await addProfile(system, user, 'Deniz Yıldız', 1);
-      const { page } = await openApp(browser, system, { session: user, geolocation: position });
-      const stored = page.waitForRequest((request) => request.url().endsWith('/update-location'));
-      await page.goto(system.webURL);
-      const body = JSON.parse((await stored).postData() ?? '{}');
+    const bodies = await Promise.all(
+      cases.map(async ({ position }, index) => {
+        const user = await signUp(system);
+        await addProfile(system, user, index === 0 ? 'Deniz Yıldız' : 'Ece Aydın', 1);
+        const { page } = await openApp(browser, system, { session: user, geolocation: position });
+        const stored = page.waitForRequest((request) => request.url().endsWith('/update-location'));
+        await page.goto(system.webURL);
+        return { user, body: JSON.parse((await stored).postData() ?? '{}') };
+      }),
+    );
+    cases.forEach(({ position, town }, index) => {
+      const { user, body } = bodies[index];
       expect(body).toEqual({
         user_id: user.userId,
         lat: position.latitude,
@@ -49,6 +55,6 @@ test.describe('push and position', () => {
         ...(town ? { town } : {}),
       });
       expect('town' in body).toBe(town !== undefined);
-    }
+    });
   });
 });
