@@ -1,16 +1,13 @@
 import { getUser, handleForgett } from '../../backend';
-import type { UserAccount } from '../../backend/types';
 import { navigate } from '../../shell/navigation';
 import { useUser } from '../../state';
 import { CustomButton1, CustomHeadText1, CustomInput, CustomLink, IconButton, LineText, LoginLayout, pictures } from '../../widgets';
 import { ButtonBox, FormBody } from './FormBody';
+import { isAccount } from './isAccount';
 import { MessageDialog, useMessage } from './MessageDialog';
 import { useRequiredTexts } from './useRequiredTexts';
 
 const fields = ['userName', 'password'] as const;
-
-const isAccount = (data: unknown): data is UserAccount =>
-  typeof data === 'object' && data !== null && 'user_id' in data;
 
 export default function LoginScreen() {
   const { login } = useUser();

@@ -1,10 +1,8 @@
-import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { navigate } from '../../shell/navigation';
 import { CustomButton1, CustomButton2, CustomHeadText2, IconButton, LineText, metrics, pictures } from '../../widgets';
-
-const ButtonBox = ({ children }: { children: ReactNode }) => <View style={styles.buttonBox}>{children}</View>;
+import { ButtonBox } from './FormBody';
 
 export default function LoginSignUpScreen() {
   return (
@@ -19,9 +17,7 @@ export default function LoginSignUpScreen() {
       <ButtonBox>
         <CustomButton2 customText="Kayıt Ol" handlePress={() => navigate('SignUpScreen')} />
       </ButtonBox>
-      <View style={styles.divider}>
-        <LineText />
-      </View>
+      <LineText />
       <ButtonBox>
         <IconButton iconSrc={pictures['google.png']} customText="Continue with Google" />
       </ButtonBox>
@@ -30,9 +26,13 @@ export default function LoginSignUpScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', gap: metrics.height02, backgroundColor: '#FFFFFF' },
+  page: {
+    flex: 1,
+    justifyContent: 'center',
+    gap: metrics.height02,
+    paddingHorizontal: metrics.width05,
+    backgroundColor: '#FFFFFF',
+  },
   brand: { alignItems: 'center', gap: metrics.height02, marginBottom: metrics.height03 },
   icon: { width: metrics.height10, height: metrics.height10 },
-  buttonBox: { height: metrics.height05, marginHorizontal: metrics.width05 },
-  divider: { marginHorizontal: metrics.width05 },
 });

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { addUserNfo, checkNutidy, getUser, updateUserNfo, userImageURL } from '../../backend';
-import type { UserAccount } from '../../backend/types';
 import { navigate } from '../../shell/navigation';
 import { useTab, useUser } from '../../state';
 import { pickPicture } from '../../platform/picturePicker';
@@ -19,6 +18,7 @@ import {
   pictures,
 } from '../../widgets';
 import { iller } from './iller';
+import { isAccount } from './isAccount';
 import {
   clearFilled,
   emptyValues,
@@ -31,9 +31,6 @@ import {
   valuesFrom,
   type ProfileValues,
 } from './profileForm';
-
-const isAccount = (data: unknown): data is UserAccount =>
-  typeof data === 'object' && data !== null && 'user_name' in data;
 
 // The first character (a whole code point) in upper case, by the locale-independent mapping.
 const avatarLetter = (name?: string) => (name ? [...name][0].toUpperCase() : '?');
