@@ -77,6 +77,7 @@ test('chat: refusals and bad input', async (t) => {
     ['partner id with a slash', 'add-message', body({ chat_user_id: '../x' }), ada.token, 400, undefined],
     ['a voice message nobody uploaded', 'add-message', body({ mes_row: { content_type: 'sound', sound_id: 'nope' } }), ada.token, 200, false],
     ['a chat with oneself', 'add-message', body({ chat_user_id: ada.userId }), ada.token, 200, false],
+    ['a chat with nobody', 'add-message', body({ chat_user_id: 'no-such-user' }), ada.token, 200, false],
     ['malformed JSON', 'add-message', '{"user_id":', ada.token, 400, undefined],
   ];
   for (const [name, route, payload, token, status, data] of cases) {

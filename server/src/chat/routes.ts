@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { post, MEDIA_BODY_LIMIT } from '../http/routes.js';
 import * as chat from '../store/chat.js';
+import { accountExists } from '../store/accounts.js';
 import { decodeBase64, soundType } from '../media/fileTypes.js';
 import { readPicture, type Picture as Media } from '../media/pictures.js';
 import { chatMediaExists, chatMediaRoutes, saveChatMedia } from '../media/chatMedia.js';
@@ -15,7 +16,7 @@ export function chatArea(app: FastifyInstance): void {
 
   post(app, 'add-message', Conversation.extend({ mes_row: MessageContent }), async (body, caller) => {
     const sender = caller.requireSelf(body.user_id);
-    if (body.chat_user_id === sender) return false;
+    if (body.chat_user_id === sender || !(await accountExists(db, body.chat_user_id))) return false;
     const { type, content } = contentOf(body.mes_row);
     if (type !== 'text' && !(await chatMediaExists(app, type, content))) return false;
     await chat.addMessage(db, sender, body.chat_user_id, type, content);
