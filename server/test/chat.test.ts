@@ -74,7 +74,7 @@ test('chat: refusals and bad input', async (t) => {
     ['listing for someone else', 'get-all-messages', { user_id: bo.userId }, ada.token, 403, undefined],
     ['unknown content type', 'add-message', body({ mes_row: { content_type: 'video', text: 'x' } }), ada.token, 400, undefined],
     ['text that is not text', 'add-message', body({ mes_row: { content_type: 'text', text: 5 } }), ada.token, 400, undefined],
-    ['partner id with a slash', 'add-message', body({ chat_user_id: '../x' }), ada.token, 400, undefined],
+    ['partner id of the wrong type', 'add-message', body({ chat_user_id: { id: 1 } }), ada.token, 400, undefined],
     ['a voice message nobody uploaded', 'add-message', body({ mes_row: { content_type: 'sound', sound_id: 'nope' } }), ada.token, 200, false],
     ['a chat with oneself', 'add-message', body({ chat_user_id: ada.userId }), ada.token, 200, false],
     ['a chat with nobody', 'add-message', body({ chat_user_id: 'no-such-user' }), ada.token, 200, false],

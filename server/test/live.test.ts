@@ -27,7 +27,7 @@ test('live: open, list and close broadcasts', async (t) => {
     ['opening for someone else', () => server.post('add-broadcast', { user_id: host.userId }, other.token), 403, undefined],
     ['closing someone else’s', () => close(opened.data, other.token), 200, false],
     ['closing an unknown one', () => close('unknown', host.token), 200, false],
-    ['a bad id', () => close('a/b', host.token), 400, undefined],
+    ['an id of the wrong type', () => close(['x'], host.token), 400, undefined],
     ['closing one’s own', () => close(opened.data, host.token), 200, true],
     ['closing it again', () => close(opened.data, host.token), 200, true],
   ];

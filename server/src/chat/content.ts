@@ -1,8 +1,6 @@
 import { z } from 'zod';
-import { ID_PATTERN } from '../store/ids.js';
+import { Id } from '../http/fields.js';
 import type { ContentType, StoredMessage } from '../store/chat.js';
-
-export const Id = z.string().regex(ID_PATTERN, 'not an id');
 
 /** A message as it travels: a text, or the id of a stored voice recording or picture. */
 export const MessageContent = z.discriminatedUnion('content_type', [

@@ -6,7 +6,8 @@ import { accountExists } from '../store/accounts.js';
 import { decodeBase64, soundType } from '../media/fileTypes.js';
 import { readPicture, type Picture as Media } from '../media/pictures.js';
 import { chatMediaExists, chatMediaRoutes, saveChatMedia } from '../media/chatMedia.js';
-import { Id, MessageContent, contentOf, lastChatLine, messageContent } from './content.js';
+import { Id } from '../http/fields.js';
+import { MessageContent, contentOf, lastChatLine, messageContent } from './content.js';
 
 const Conversation = z.object({ user_id: Id, chat_user_id: Id });
 const Upload = z.object({ file: z.string() });

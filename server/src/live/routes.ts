@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { get, post } from '../http/routes.js';
 import { newId } from '../store/ids.js';
 import * as live from '../store/live.js';
-import { Id } from '../chat/content.js';
+import { Id } from '../http/fields.js';
 import { hostWatch } from './hostWatch.js';
 
 export function liveArea(app: FastifyInstance): void {

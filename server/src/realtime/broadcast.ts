@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { Id } from '../chat/content.js';
+import { Id } from '../http/fields.js';
 import { findOpenBroadcast } from '../store/live.js';
 import { coalesce } from './coalesce.js';
 import { onEvent, userRoom } from './namespaces.js';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Id } from '../chat/content.js';
+import { Id } from '../http/fields.js';
 import { newId } from '../store/ids.js';
 import { MeetingPool } from '../meetings/pool.js';
 import { onEvent, userRoom } from './namespaces.js';
