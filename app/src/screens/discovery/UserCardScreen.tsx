@@ -37,7 +37,7 @@ function NameRow({ card, town, distance }: { card: UserInfo; town: string; dista
   return (
     <View style={styles.nameRow}>
       <View style={styles.nameSide}>
-        <View testID="card-name">
+        <View testID="card-name" style={styles.name}>
           <CustomHeadText3 customText={card.name_surname} align="left" />
         </View>
         {sign ? <Image source={pictures[sign]} resizeMode="stretch" style={styles.sign} /> : null}
@@ -149,9 +149,12 @@ const styles = StyleSheet.create({
     marginBottom: metrics.height01,
   },
   nameSide: { flexDirection: 'row', alignItems: 'center', gap: metrics.width02, flexShrink: 1 },
+  // A long name wraps instead of running under the town.
+  name: { flexShrink: 1 },
   sign: { width: metrics.height03, height: metrics.height03 },
-  placeSide: { flexDirection: 'row', alignItems: 'center', gap: metrics.width02 },
-  pictureBox: { width: '100%', height: metrics.height55, marginTop: buttonHalf },
+  placeSide: { alignItems: 'flex-end', marginLeft: metrics.width02 },
+  // Gives way when a long name takes a second line, so that the buttons stay above the tab bar.
+  pictureBox: { width: '100%', height: metrics.height55, flexShrink: 1, marginTop: buttonHalf, marginBottom: buttonHalf },
   picture: { width: '100%', height: '100%', borderRadius: 20 },
   topButtons: {
     position: 'absolute',

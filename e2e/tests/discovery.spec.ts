@@ -1,0 +1,357 @@
+import type { Page } from '@playwright/test';
+
+import { addProfile, call, picture, signUp, type TestUser } from '../support/backend';
+import { expect, openApp, routeSelector, test, type Position } from '../support/fixtures';
+import { startSystem, type System } from '../support/system';
+
+type Person = TestUser & { name: string };
+
+/** An account with a profile, made through the REST paths. */
+async function person(system: System, name: string, gender: 0 | 1 = 1, age = 27): Promise<Person> {
+  const user = await signUp(system);
+  await addProfile(system, user, name, gender, age);
+  return { ...user, name };
+}
+
+const onRoute = (page: Page, name: string) => page.locator(routeSelector(name));
+const discovery = (page: Page) => onRoute(page, 'UserCardScreen');
+const cardName = (page: Page) => discovery(page).getByTestId('card-name');
+const press = (page: Page, control: string) => discovery(page).getByTestId(control).click();
+
+const isCardRequest = (url: string) => /\/get-(random-user-nfo|super-like)$/.test(url);
+
+/** Presses a control that fetches a card and answers the card that came, as the backend sent it. */
+async function nextCard(page: Page, control = 'card-next') {
+  const random = page.waitForResponse((response) => response.url().endsWith('/get-random-user-nfo'));
+  // Not asked at all when a super-like answers.
+  random.catch(() => undefined);
+  const superLike = page.waitForResponse((response) => response.url().endsWith('/get-super-like'));
+  await press(page, control);
+  const fromSuperLike = await (await superLike).json();
+  const card = fromSuperLike || (await (await random).json());
+  if (card) await expect(cardName(page)).toHaveText(card.name_surname);
+  return card as { name_surname: string; gender: number; age: number } | false;
+}
+
+/** Opens discovery for a user whose login the device already holds; answers the first card's name. */
+async function openDiscovery(page: Page, system: System) {
+  const firstCard = page.waitForResponse((response) => response.url().endsWith('/get-random-user-nfo'));
+  await page.goto(system.webURL);
+  await expect(discovery(page)).toBeVisible();
+  await firstCard;
+  return (await cardName(page).textContent()) ?? '';
+}
+
+const RADIUS_KM = 6371;
+const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
+/** Great-circle distance by the spherical law of cosines. */
+function trueDistance(a: Position, b: Position) {
+  const [lat1, lat2] = [toRadians(a.latitude), toRadians(b.latitude)];
+  const cosine =
+    Math.sin(lat1) * Math.sin(lat2) + Math.cos(lat1) * Math.cos(lat2) * Math.cos(toRadians(b.longitude - a.longitude));
+  return RADIUS_KM * Math.acos(Math.min(1, cosine));
+}
+
+/** Drags one thumb of the age slider by a number of years. */
+async function dragAge(page: Page, thumb: 'lower' | 'upper', years: number) {
+  const slider = onRoute(page, 'FilterScreen').getByTestId('age-slider');
+  // The track is the slider's widest thin bar; the thumbs stand at the ends of the stretch between them.
+  const box = await slider.evaluate((element, which) => {
+    const bars = [...element.querySelectorAll('div')]
+      .map((div) => div.getBoundingClientRect())
+      .filter((rect) => rect.height > 0 && rect.height < 10 && rect.width > 0);
+    const track = bars.reduce((widest, rect) => (rect.width > widest.width ? rect : widest));
+    const pieces = bars.filter((rect) => rect.width < track.width - 1 && Math.abs(rect.y - track.y) < 1);
+    const between = pieces.length === 3 ? pieces[1] : track;
+    return {
+      x: which === 'lower' ? between.x : between.x + between.width,
+      y: track.y + track.height / 2,
+      year: track.width / 22,
+    };
+  }, thumb);
+  await page.mouse.move(box.x, box.y);
+  await page.mouse.down();
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(box.x + (years * box.year * i) / steps, box.y);
+  await page.mouse.up();
+}
+
+test.describe('discovery cards', () => {
+  test('a new user signs up and lands on discovery greeted by name, with a card', async ({ browser, system }) => {
+    const shown = await person(system, 'Mehmet Demir', 1, 30);
+    const { page } = await openApp(browser, system);
+    await page.goto(system.webURL);
+    await onRoute(page, 'GetStartedScreen').getByText('Haydi Başlayalım').click();
+    await onRoute(page, 'LoginSignUpScreen').getByText('Kayıt Ol').click();
+    const signUpForm = onRoute(page, 'SignUpScreen');
+    const userName = `kesif${Date.now() % 1_000_000}`;
+    const fields = signUpForm.locator('input');
+    for (const [index, text] of [userName, `${userName}@example.test`, 'parola-bir', 'parola-bir'].entries()) {
+      await fields.nth(index).fill(text);
+    }
+    await signUpForm.getByText('Kayıt Ol', { exact: true }).last().click();
+
+    const profile = onRoute(page, 'ProfileScreen');
+    const chooser = page.waitForEvent('filechooser');
+    await profile.getByText(userName[0].toUpperCase(), { exact: true }).click();
+    const png = Buffer.from(await picture([90, 140, 200]), 'base64');
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+    await expect(profile.locator('img[src^="blob:"], img[src^="data:"]').first()).toBeAttached();
+    const inputs = profile.locator('input');
+    await inputs.nth(0).fill('Deniz Yıldız');
+    await profile.getByText('Cinsiyet', { exact: true }).last().click();
+    await page.getByText('Kadın', { exact: true }).last().click();
+    await inputs.nth(1).fill('29');
+    await inputs.nth(3).fill('Yürüyüş');
+    await profile.getByText('KAYDET').click();
+
+    await expect(discovery(page).getByText('Merhaba, Deniz Yıldız', { exact: true })).toBeVisible();
+    await expect(cardName(page)).toHaveText(shown.name);
+  });
+
+  test('cards A, B; back shows A and hides itself; a like brings C; back shows B', async ({ browser }) => {
+    const system = await startSystem({ env: { DISCOVERY_SEED: '7' } });
+    try {
+      const viewer = await person(system, 'Selin Ak', 0);
+      for (const name of ['Ali Can', 'Burak Er', 'Cem Kar', 'Deniz Oz', 'Emre Tan']) await person(system, name);
+      const { page } = await openApp(browser, system, { session: viewer });
+      const a = await openDiscovery(page, system);
+      await expect(discovery(page).getByTestId('card-back')).toHaveCount(0);
+
+      const b = await nextCard(page);
+      expect(b && b.name_surname).not.toBe(a);
+      await press(page, 'card-back');
+      await expect(cardName(page)).toHaveText(a);
+      await expect(discovery(page).getByTestId('card-back')).toHaveCount(0);
+
+      const liked = page.waitForRequest('**/add-like');
+      const c = await nextCard(page, 'card-like');
+      expect((await liked).postDataJSON()).toEqual({ user_id: viewer.userId, liked_user_id: expect.any(String) });
+      expect(c && c.name_surname).not.toBe(b && b.name_surname);
+      await press(page, 'card-back');
+      await expect(cardName(page)).toHaveText(b ? b.name_surname : '');
+      await expect(discovery(page).getByTestId('card-back')).toHaveCount(0);
+    } finally {
+      await system.stop();
+    }
+  });
+
+  test('a filter of women aged 25 to 30 keeps the shown card and holds for every later one', async ({
+    browser,
+    system,
+  }) => {
+    const viewer = await person(system, 'Kaan Öz', 1, 33);
+    const fitting = ['Ece 25', 'Eda 27', 'Elif 30'];
+    for (const [index, name] of fitting.entries()) await person(system, name, 0, [25, 27, 30][index]);
+    await person(system, 'Esra 24', 0, 24);
+    await person(system, 'Eylül 31', 0, 31);
+    await person(system, 'Emir 26', 1, 26);
+    await person(system, 'Efe 28', 1, 28);
+
+    const { page } = await openApp(browser, system, { session: viewer });
+    const shown = await openDiscovery(page, system);
+
+    const filter = onRoute(page, 'FilterScreen');
+    await press(page, 'header-filter');
+    await expect(filter.getByText('All', { exact: true })).toBeVisible();
+    await filter.getByText('All', { exact: true }).click();
+    await page.getByText('Kadın', { exact: true }).last().click();
+    await dragAge(page, 'lower', 7);
+    await dragAge(page, 'upper', -10);
+    await expect(filter.getByTestId('age-readout')).toHaveText('25-30');
+    await filter.getByText('Confirm', { exact: true }).click();
+    await expect(filter).toHaveCount(0);
+    await expect(cardName(page)).toHaveText(shown);
+
+    for (let i = 0; i < 6; i++) {
+      const sent = page.waitForRequest('**/get-random-user-nfo');
+      const card = await nextCard(page);
+      expect((await sent).postDataJSON()).toMatchObject({ gender: 0, age: [25, 30] });
+      expect(card && fitting.includes(card.name_surname)).toBe(true);
+    }
+
+    // Reopening shows the choice; "<" leaves it as it was, whatever was changed meanwhile.
+    await press(page, 'header-filter');
+    await expect(filter.getByText('Kadın', { exact: true })).toBeVisible();
+    await expect(filter.getByTestId('age-readout')).toHaveText('25-30');
+    await filter.getByText('Kadın', { exact: true }).click();
+    await page.getByText('Erkek', { exact: true }).last().click();
+    await dragAge(page, 'lower', -5);
+    await filter.getByTestId('filter-back').click();
+    await expect(filter).toHaveCount(0);
+    const sent = page.waitForRequest('**/get-random-user-nfo');
+    const card = await nextCard(page);
+    expect((await sent).postDataJSON()).toMatchObject({ gender: 0, age: [25, 30] });
+    expect(card && fitting.includes(card.name_surname)).toBe(true);
+  });
+});
+
+test.describe('discovery between two users', () => {
+  test('each card shows the other user\'s town and the distance between the two', async ({ browser, system }) => {
+    const alanya = { latitude: 36.5441, longitude: 31.9989 };
+    const kadikoy = { latitude: 40.99, longitude: 29.03 };
+    const ayse = await person(system, 'Ayşe Kaya', 0);
+    const mehmet = await person(system, 'Mehmet Demir', 1);
+    const expected = trueDistance(alanya, kadikoy);
+    expect(expected).toBeGreaterThan(100);
+
+    const distanceShown = async (page: Page) => {
+      const text = (await discovery(page).getByTestId('card-distance').textContent()) ?? '';
+      expect(text).toMatch(/^\d+\.\d\d km$/);
+      return Number.parseFloat(text);
+    };
+    const tolerance = Math.max(1, expected / 100);
+
+    const located = (page: Page) => page.waitForResponse((response) => response.url().endsWith('/update-location'));
+    const mehmetApp = await openApp(browser, system, { session: mehmet, geolocation: kadikoy });
+    const mehmetLocated = located(mehmetApp.page);
+    await openDiscovery(mehmetApp.page, system);
+    await mehmetLocated;
+
+    const ayseApp = await openApp(browser, system, { session: ayse, geolocation: alanya });
+    const ayseLocated = located(ayseApp.page);
+    expect(await openDiscovery(ayseApp.page, system)).toBe(mehmet.name);
+    await ayseLocated;
+    await expect(discovery(ayseApp.page).getByTestId('card-town')).toHaveText('Kadıköy');
+    expect(Math.abs((await distanceShown(ayseApp.page)) - expected)).toBeLessThanOrEqual(tolerance);
+
+    // Ayşe's place was stored after Mehmet's first card: his next card of her shows it.
+    await nextCard(mehmetApp.page);
+    await expect(cardName(mehmetApp.page)).toHaveText(ayse.name);
+    await expect(discovery(mehmetApp.page).getByTestId('card-town')).toHaveText('Alanya');
+    expect(Math.abs((await distanceShown(mehmetApp.page)) - expected)).toBeLessThanOrEqual(tolerance);
+  });
+
+  test('a like back answers "match", notifies the first liker and refreshes their matches', async ({
+    browser,
+    system,
+  }) => {
+    const ayse = await person(system, 'Ayşe Kaya', 0);
+    const mehmet = await person(system, 'Mehmet Demir', 1);
+    await call(system, 'add-like', { user_id: mehmet.userId, liked_user_id: ayse.userId }, mehmet.token);
+
+    const mehmetApp = await openApp(browser, system, { session: mehmet });
+    const frames: string[] = [];
+    // The namespaces join over polling; events come over the websocket once it is up.
+    const upgraded = new Promise<void>((resolve) =>
+      mehmetApp.page.on('websocket', (socket) => {
+        socket.on('framereceived', ({ payload }) => {
+          frames.push(String(payload));
+          resolve();
+        });
+      }),
+    );
+    await openDiscovery(mehmetApp.page, system);
+    await upgraded;
+
+    const ayseApp = await openApp(browser, system, { session: ayse });
+    expect(await openDiscovery(ayseApp.page, system)).toBe(mehmet.name);
+    const liked = ayseApp.page.waitForResponse('**/add-like');
+    await press(ayseApp.page, 'card-like');
+    expect(await (await liked).json()).toBe('match');
+
+    await expect.poll(() => frames.some((frame) => frame.includes('refresh_matches'))).toBe(true);
+    const { data: notifications } = await call(system, 'get-notis', { user_id: mehmet.userId }, mehmet.token);
+    expect(notifications.map((entry: { text: string }) => entry.text)).toContain(
+      'Ayşe Kaya isimli kullanıcı ile eşleştiniz',
+    );
+  });
+
+  test('a super-like makes the liker the next card, once', async ({ browser, system }) => {
+    const ayse = await person(system, 'Ayşe Kaya', 0);
+    for (const name of ['Ali Can', 'Burak Er', 'Cem Kar', 'Deniz Oz']) await person(system, name);
+    const mehmet = await person(system, 'Mehmet Demir', 1);
+
+    const { page } = await openApp(browser, system, { session: ayse });
+    await openDiscovery(page, system);
+    const { data } = await call(system, 'add-super-like', { user_id: mehmet.userId, liked_user_id: ayse.userId }, mehmet.token);
+    expect(data).toBe(true);
+
+    const superLike = page.waitForResponse('**/get-super-like');
+    await nextCard(page);
+    expect((await (await superLike).json()).name_surname).toBe(mehmet.name);
+    await expect(cardName(page)).toHaveText(mehmet.name);
+
+    const again = page.waitForResponse('**/get-super-like');
+    await nextCard(page);
+    expect(await (await again).json()).toBeFalsy();
+  });
+});
+
+test.describe('coins on discovery', () => {
+  test('an instant chat needs a coin: without one a notice stays, with one it pays and opens the chat', async ({
+    browser,
+    system,
+  }) => {
+    const ayse = await person(system, 'Ayşe Kaya', 0);
+    const mehmet = await person(system, 'Mehmet Demir', 1);
+    const { page } = await openApp(browser, system, { session: ayse });
+    expect(await openDiscovery(page, system)).toBe(mehmet.name);
+    await expect(discovery(page).getByTestId('header-balance')).toHaveText('0');
+
+    const debits: string[] = [];
+    page.on('request', (request) => {
+      if (/\/(dec-amount|add-like)$/.test(request.url())) debits.push(request.url());
+    });
+    await press(page, 'card-message');
+    const notice = page.getByText('Yeterli Bakiye Yok', { exact: true });
+    await expect(notice).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(notice).toBeVisible();
+    // A tap on the backdrop dismisses it.
+    await page.mouse.click(5, 5);
+    await expect(notice).toBeHidden();
+    expect(debits).toEqual([]);
+
+    // One coin from the advertisement prize; the reload reads the new balance.
+    expect((await call(system, 'add-amount', { user_id: ayse.userId, amount: 1 }, ayse.token)).data).toBe(1);
+    await openDiscovery(page, system);
+    await expect(discovery(page).getByTestId('header-balance')).toHaveText('1');
+    const paid = page.waitForResponse('**/dec-amount');
+    await press(page, 'card-message');
+    expect((await paid).request().postDataJSON()).toEqual({ user_id: ayse.userId, amount: 1 });
+    const chat = onRoute(page, 'ChatScreen');
+    await expect(chat).toBeVisible();
+    expect(JSON.parse((await chat.getByTestId('route-params').textContent()) ?? '{}')).toEqual({
+      matchUserId: mehmet.userId,
+      from: 'UserCardScreen',
+    });
+    expect((await call(system, 'get-amount', { user_id: ayse.userId }, ayse.token)).data).toBe(0);
+  });
+
+  test('a gift received while another screen is shown brings discovery back with the new balance', async ({
+    browser,
+    system,
+  }) => {
+    const ayse = await person(system, 'Ayşe Kaya', 0);
+    const mehmet = await person(system, 'Mehmet Demir', 1);
+    await person(system, 'Cem Kar', 1);
+    const { page } = await openApp(browser, system, { session: ayse });
+    const shown = await openDiscovery(page, system);
+    await press(page, 'header-filter');
+    await expect(onRoute(page, 'FilterScreen')).toBeVisible();
+
+    const { data: gifts } = await call(system, 'get-gifts', undefined, mehmet.token);
+    const cheapest = (gifts as { gift_id: string; amount: number }[]).reduce((a, b) => (b.amount < a.amount ? b : a));
+    for (let i = 0; i < cheapest.amount; i++) {
+      await call(system, 'add-amount', { user_id: mehmet.userId, amount: 1 }, mehmet.token);
+    }
+    const cardRequests: string[] = [];
+    page.on('request', (request) => {
+      if (isCardRequest(request.url())) cardRequests.push(request.url());
+    });
+    const sent = await call(
+      system,
+      'send-gift',
+      { user_id: ayse.userId, gift_id: cheapest.gift_id, from: 'picker' },
+      mehmet.token,
+    );
+    expect(sent.data).toBe(0);
+
+    await expect(onRoute(page, 'FilterScreen')).toHaveCount(0);
+    await expect(discovery(page)).toBeVisible();
+    await expect(cardName(page)).toHaveText(shown);
+    await expect(discovery(page).getByTestId('header-balance')).toHaveText(String(cheapest.amount));
+    expect(cardRequests).toEqual([]);
+  });
+});
