@@ -1,8 +1,11 @@
 import { loadConfig } from './config.js';
 import { buildServer } from './app.js';
+import { seedDemo } from './seed/demo.js';
 
 const config = loadConfig();
 const app = await buildServer(config);
+// A fresh store gets a small world to browse; the tests seed what they need themselves.
+if (config.SEED_DEMO && (await seedDemo(app))) app.log.info('seeded the demo world');
 await app.listen({ port: config.PORT, host: config.HOST });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -52,8 +52,10 @@ test('discovery: roughly uniform, users not liked yet first, a fixed order under
     orders.push((await cards(server, viewer, ANY, 12)).map((id) => names[id]));
   }
   assert.deepEqual(orders[0], orders[1]);
+  assert.ok(new Set(orders[0]).size >= 4, orders[0].join());
 
-  const server = servers[0];
+  const server = await startServer();
+  t.after(() => server.close());
   const viewer = await quickUser(server, { profile: { age: 33 } });
   const others = await Promise.all(Array.from({ length: 4 }, () => quickUser(server, { profile: { age: 33 } })));
   const counts = new Map<string, number>();

@@ -82,3 +82,11 @@ export async function consumeTemporaryPassword(db: Db, userId: string, passwordH
 export async function deleteTemporaryPassword(db: Db, userId: string) {
   await db.deleteFrom('password_resets').where('user_id', '=', userId).execute();
 }
+
+export async function countAccounts(db: Db): Promise<number> {
+  const { count } = await db
+    .selectFrom('users')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .executeTakeFirstOrThrow();
+  return Number(count);
+}

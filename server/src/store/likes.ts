@@ -136,12 +136,18 @@ async function firstFrom(db: Db, seek: Seek): Promise<string | undefined> {
  * A random profile within the filter, other than the caller's: the first one whose random key
  * follows `key`, wrapping around, preferring users the caller has not liked. Each bucket is an
  * index seek, so the cost does not grow with the number of users.
+ *
+ * A user is picked as often as the gap before its key is wide, so the one picked moves to
+ * `nextKey`: over many picks every user comes up about equally often.
  */
-export async function pickProfile(db: Db, callerId: string, filter: DiscoveryFilter, key: number) {
+export async function pickProfile(db: Db, callerId: string, filter: DiscoveryFilter, key: number, nextKey: number) {
   for (const skipLiked of [true, false]) {
     for (const fromKey of [key, 0]) {
       const found = await firstFrom(db, { callerId, filter, fromKey, skipLiked });
-      if (found) return found;
+      if (found) {
+        await db.updateTable('profiles').set({ random_key: nextKey }).where('user_id', '=', found).execute();
+        return found;
+      }
     }
   }
   return undefined;
