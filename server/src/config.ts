@@ -14,7 +14,7 @@ const Settings = z.object({
   BROADCAST_GRACE_MS: z.coerce.number().int().min(0).default(30_000),
   MEETING_GRACE_MS: z.coerce.number().int().min(0).default(10_000),
   MEETING_QUIET_MS: z.coerce.number().int().min(0).default(30 * 60_000),
-  APP_NAME: z.string().default('Velandria'),
+  PRODUCT_NAME: z.string().default('Velandria'),
   DEMO_PASSWORD: z.string().default(''),
   COIN_RATE: z.coerce.number().positive().default(0.5),
   AD_PRIZES_PER_HOUR: z.coerce.number().int().min(0).default(10),

@@ -94,7 +94,7 @@ export async function accountsArea(app: FastifyInstance): Promise<void> {
       try {
         await mailer.send({
           to: account.email,
-          subject: `${app.config.APP_NAME} geçici şifreniz`,
+          subject: `${app.config.PRODUCT_NAME} geçici şifreniz`,
           text: [
             `Merhaba ${account.user_name},`,
             '',

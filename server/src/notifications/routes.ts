@@ -35,7 +35,7 @@ export function notificationsArea(app: FastifyInstance): void {
       await notifications.addNotification(db, { user_id: body.user_id, sender_id: caller.userId, not_type, text });
       if (push) {
         const type = PUSH_TYPES[not_type];
-        const message = { title: app.config.APP_NAME, body: text, data: type ? { type } : {} };
+        const message = { title: app.config.PRODUCT_NAME, body: text, data: type ? { type } : {} };
         pushToAll(push, await notifications.listPushTokens(db, body.user_id), message, caller.request.log);
       }
       return true;
