@@ -259,13 +259,18 @@ test.describe('discovery between two users', () => {
 
   test('a super-like makes the liker the next card, once', async ({ browser, system }) => {
     const ayse = await person(system, 'Ayşe Kaya', 0);
-    for (const name of ['Ali Can', 'Burak Er', 'Cem Kar', 'Deniz Oz']) await person(system, name);
     const mehmet = await person(system, 'Mehmet Demir', 1);
+    // Ayşe is the only one Mehmet can be shown; the others come after his first card.
+    const mehmetApp = await openApp(browser, system, { session: mehmet });
+    expect(await openDiscovery(mehmetApp.page, system)).toBe(ayse.name);
+    for (const name of ['Ali Can', 'Burak Er', 'Cem Kar', 'Deniz Oz']) await person(system, name);
 
     const { page } = await openApp(browser, system, { session: ayse });
     await openDiscovery(page, system);
-    const { data } = await call(system, 'add-super-like', { user_id: mehmet.userId, liked_user_id: ayse.userId }, mehmet.token);
-    expect(data).toBe(true);
+    const stored = mehmetApp.page.waitForResponse('**/add-super-like');
+    await press(mehmetApp.page, 'card-super-like');
+    expect((await stored).request().postDataJSON()).toEqual({ user_id: mehmet.userId, liked_user_id: ayse.userId });
+    expect(await (await stored).json()).toBe(true);
 
     const superLike = page.waitForResponse('**/get-super-like');
     await nextCard(page);
@@ -275,6 +280,38 @@ test.describe('discovery between two users', () => {
     const again = page.waitForResponse('**/get-super-like');
     await nextCard(page);
     expect(await (await again).json()).toBeFalsy();
+  });
+
+  test("another user's profile page shows their details and gallery; a like there returns to the same card", async ({
+    browser,
+    system,
+  }) => {
+    const ayse = await person(system, 'Ayşe Kaya', 0);
+    const mehmet = await person(system, 'Mehmet Demir', 1, 34);
+    for (const rgb of [[10, 200, 10], [10, 10, 200]] as [number, number, number][]) {
+      const { data } = await call(system, 'add-image', { user_id: mehmet.userId, image: await picture(rgb) }, mehmet.token);
+      expect(data).toBeTruthy();
+    }
+    const { page } = await openApp(browser, system, { session: ayse });
+    expect(await openDiscovery(page, system)).toBe(mehmet.name);
+
+    await press(page, 'card-info');
+    const profile = onRoute(page, 'UserInformationScreen');
+    await expect(profile.getByTestId('profile-name')).toHaveText('Ad SoyadMehmet Demir');
+    await expect(profile.getByTestId('profile-age')).toHaveText('Yaş34');
+    // Province 6 of the table.
+    await expect(profile.getByTestId('profile-province')).toHaveText('BölgeAntalya');
+    await expect(profile.getByTestId('profile-gallery').locator('img')).toHaveCount(2);
+
+    const noted = page.waitForRequest('**/add-noti');
+    await profile.getByTestId('profile-like').click();
+    expect((await noted).postDataJSON()).toEqual({
+      text: 'Ayşe Kaya isimli kullanıcı seni beğendi',
+      user_id: mehmet.userId,
+      not_type: 'like',
+    });
+    await expect(profile).toHaveCount(0);
+    await expect(cardName(page)).toHaveText(mehmet.name);
   });
 });
 
