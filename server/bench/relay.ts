@@ -98,34 +98,29 @@ async function latency(ready: Ready): Promise<{ p50: number; p99: number; count:
   return { p50: at(0.5), p99: at(0.99), count: samples.length, lost: sent - samples.length };
 }
 
-// Rounds alternate the two servers, so that a noisy moment of the machine hits both alike.
+// Both servers run side by side and take their traffic in the same seconds, so that a busy
+// moment of the machine hits both alike; the rounds show how much the figures move.
 const ROUNDS = 3;
+const servers = { echo: await startServer('echo'), app: await startServer('app') };
 const rows: Record<string, Record<string, string | number>> = {};
+for (const mode of ['echo', 'app'] as const) {
+  const { child, ready } = servers[mode];
+  rows[mode] = {
+    'heap KB/client (1 namespace)': ((await heapPerClient(child, ready, ['message'])) / 1024).toFixed(1),
+    'heap KB/client (5 namespaces)': ((await heapPerClient(child, ready, NAMESPACES)) / 1024).toFixed(1),
+  };
+}
 const p99s: Record<'echo' | 'app', number[]> = { echo: [], app: [] };
 for (let round = 1; round <= ROUNDS; round++) {
-  for (const mode of ['echo', 'app'] as const) {
-    const { child, ready } = await startServer(mode);
-    const memory: Record<string, string> =
-      round === 1
-        ? {
-            'heap KB/client (1 namespace)': ((await heapPerClient(child, ready, ['message'])) / 1024).toFixed(1),
-            'heap KB/client (5 namespaces)': ((await heapPerClient(child, ready, NAMESPACES)) / 1024).toFixed(1),
-          }
-        : {};
-    const relay = await latency(ready);
+  const [echo, app] = await Promise.all([latency(servers.echo.ready), latency(servers.app.ready)]);
+  for (const [mode, relay] of [['echo', echo], ['app', app]] as const) {
     p99s[mode].push(relay.p99);
-    rows[`${mode} #${round}`] = {
-      'p50 ms': relay.p50.toFixed(2),
-      'p99 ms': relay.p99.toFixed(2),
-      relayed: relay.count,
-      lost: relay.lost,
-      ...memory,
-    };
-    child.kill();
+    rows[`${mode} #${round}`] = { 'p50 ms': relay.p50.toFixed(2), 'p99 ms': relay.p99.toFixed(2), relayed: relay.count, lost: relay.lost };
   }
 }
+Object.values(servers).forEach(({ child }) => child.kill());
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-console.log(`${clients} clients, ${rate} message(s) per client per second for ${seconds} s, ${ROUNDS} rounds`);
+console.log(`${clients} clients per server, ${rate} message(s) per client per second for ${seconds} s, ${ROUNDS} rounds`);
 console.table(rows);
 console.log(
   `median p99: echo ${median(p99s.echo).toFixed(2)} ms, app ${median(p99s.app).toFixed(2)} ms, ratio ${(median(p99s.app) / median(p99s.echo)).toFixed(2)}`,

@@ -26,13 +26,11 @@ export function broadcastEvents(app: FastifyInstance): void {
   app.decorate('refreshBroadcasts', (payload?: { auth: string }) => lobbies.push(payload));
   app.addHook('onClose', async () => lobbies.stop());
 
-  nsp.on('connection', (socket) => {
-    onEvent(app, socket, 'refresh_broadcasts', Refresh, (payload) => app.refreshBroadcasts(payload ?? undefined), {
-      actingUser: (payload) => payload?.auth,
-    });
-    // The sender is the socket's user; only a host with an open broadcast is asked to spin.
-    onEvent(app, socket, 'show_wheel', Wheel, async ({ to, result }) => {
-      if (await findOpenBroadcast(app.store.db, to)) nsp.to(userRoom(to)).emit('show_wheel', { result });
-    });
+  onEvent(app, nsp, 'refresh_broadcasts', Refresh, (payload) => app.refreshBroadcasts(payload ?? undefined), {
+    actingUser: (payload) => payload?.auth,
+  });
+  // The sender is the socket's user; only a host with an open broadcast is asked to spin.
+  onEvent(app, nsp, 'show_wheel', Wheel, async ({ to, result }) => {
+    if (await findOpenBroadcast(app.store.db, to)) nsp.to(userRoom(to)).emit('show_wheel', { result });
   });
 }

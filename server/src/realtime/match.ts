@@ -4,9 +4,7 @@ import { onEvent, userRoom } from './namespaces.js';
 
 export function matchEvents(app: FastifyInstance): void {
   const nsp = app.realtime.of('match');
-  nsp.on('connection', (socket) => {
-    onEvent(app, socket, 'refresh_matches', Envelope, (payload) => nsp.to(userRoom(payload.to)).emit('refresh_matches', payload), {
-      actingUser: fromAuth,
-    });
+  onEvent(app, nsp, 'refresh_matches', Envelope, (payload) => nsp.to(userRoom(payload.to)).emit('refresh_matches', payload), {
+    actingUser: fromAuth,
   });
 }

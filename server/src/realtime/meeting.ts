@@ -30,16 +30,14 @@ export function meetingEvents(app: FastifyInstance): void {
     leaving.delete(userId);
   };
 
-  nsp.on('connection', (socket) => {
-    // The payload is the bare own id.
-    onEvent(app, socket, 'add_user', Id, (userId) => {
-      pool.join(userId);
-      pairWaiting();
-    }, { actingUser: self });
-    onEvent(app, socket, 'remove_user', Id, (userId) => {
-      pool.leave(userId);
-    }, { actingUser: self });
-  });
+  // The payload is the bare own id.
+  onEvent(app, nsp, 'add_user', Id, (userId) => {
+    pool.join(userId);
+    pairWaiting();
+  }, { actingUser: self });
+  onEvent(app, nsp, 'remove_user', Id, (userId) => {
+    pool.leave(userId);
+  }, { actingUser: self });
 
   app.realtime.onConnect((userId, namespace) => {
     if (namespace !== 'meeting') return;

@@ -49,13 +49,16 @@ export function registerNamespaces(app: FastifyInstance): void {
         },
       );
     });
+    // Listeners are shared by every socket of the namespace (`this` is the socket), so an idle
+    // connection costs no closures of its own.
+    function disconnected(this: Socket) {
+      for (const listener of disconnectListeners) listener(socketUserId(this), name);
+    }
     nsp.on('connection', (socket) => {
       const userId = socketUserId(socket);
       void socket.join(userRoom(userId));
       for (const listener of connectListeners) listener(userId, name);
-      socket.on('disconnect', () => {
-        for (const listener of disconnectListeners) listener(userId, name);
-      });
+      socket.on('disconnect', disconnected);
     });
     namespaces.set(name, nsp);
   }
@@ -87,21 +90,21 @@ export interface EventOptions<P> {
 }
 
 /**
- * Listens to one client event. A payload that is too large, fails the schema or speaks for
- * another user is dropped without an answer; a failing handler is logged, never thrown.
+ * Listens to one client event on every socket of `nsp`. A payload that is too large, fails the
+ * schema or speaks for another user is dropped without an answer; a failing handler is logged.
  */
 export function onEvent<S extends z.ZodType>(
   app: FastifyInstance,
-  socket: Socket,
+  nsp: Namespace,
   event: string,
   schema: S,
   handler: (payload: z.output<S>, userId: string) => unknown,
   options: EventOptions<z.output<S>> = {},
 ): void {
-  const userId = socketUserId(socket);
-  socket.on(event, (payload: unknown) => {
+  function listener(this: Socket, payload: unknown) {
     const parsed = schema.safeParse(payload);
     if (!parsed.success || !withinLimit(payload)) return;
+    const userId = socketUserId(this);
     const acting = options.actingUser?.(parsed.data);
     if (acting !== undefined && acting !== userId) return;
     try {
@@ -109,5 +112,6 @@ export function onEvent<S extends z.ZodType>(
     } catch (error) {
       app.log.error(error);
     }
-  });
+  }
+  nsp.on('connection', (socket) => socket.on(event, listener));
 }
