@@ -9,11 +9,13 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export function ensureInstalled() {
   const lock = path.join(root, 'package-lock.json');
   const installed = path.join(root, 'node_modules', '.package-lock.json');
-  const stale =
-    !fs.existsSync(installed) || (fs.existsSync(lock) && fs.statSync(lock).mtimeMs > fs.statSync(installed).mtimeMs);
-  if (stale) {
+  if (!fs.existsSync(installed)) {
     console.log('Installing dependencies…');
     execSync(fs.existsSync(lock) ? 'npm ci' : 'npm install', { cwd: root, stdio: 'inherit' });
+  } else if (fs.existsSync(lock) && fs.statSync(lock).mtimeMs > fs.statSync(installed).mtimeMs) {
+    // An existing tree is brought up to date in place; `npm ci` would delete it first.
+    console.log('Updating dependencies…');
+    execSync('npm install', { cwd: root, stdio: 'inherit' });
   }
 }
 
