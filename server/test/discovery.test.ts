@@ -117,3 +117,23 @@ test('likes, matches and super-likes', async (t) => {
     assert.equal(await superLike(ANY), false);
   });
 });
+
+test('discovery: a filter that few fit is still answered among thousands who do not', async (t) => {
+  const server = await startServer();
+  t.after(() => server.close());
+  const db = server.app.store.db;
+  const ids = Array.from({ length: 6000 }, (_, i) => `crowd${i}`);
+  // Spread over the whole key space, so that most picks walk past thousands of them first.
+  for (let from = 0; from < ids.length; from += 500) {
+    const chunk = ids.slice(from, from + 500);
+    await db.insertInto('users').values(chunk.map((user_id) => ({ user_id, user_name: user_id, email: 'c@example.test', password_hash: '!', created_at: 0 }))).execute();
+    await db
+      .insertInto('profiles')
+      .values(chunk.map((user_id, i) => ({ user_id, name_surname: 'Kalabalık', location: 1, age: 30, about: '', gender: 1, phone_number: '', random_key: Math.floor(((from + i) * 2 ** 32) / ids.length), updated_at: 0 })))
+      .execute();
+  }
+  const viewer = await quickUser(server, { profile: { gender: 1, age: 30 } });
+  const rare = await quickUser(server, { profile: { gender: 0, age: 22 } });
+  assert.deepEqual([...new Set(await cards(server, viewer, { gender: 0, age: [18, 25] }, 10))], [rare.userId]);
+  assert.deepEqual(await cards(server, viewer, { gender: 0, age: [26, 99] }, 2), ['none', 'none']);
+});

@@ -1,4 +1,6 @@
+import type { ExpressionBuilder } from 'kysely';
 import type { Db } from './database.js';
+import type { Database } from './schema.js';
 
 export interface LikeTables {
   likes: { user_id: string; liked_user_id: string; created_at: number };
@@ -93,6 +95,42 @@ interface Seek {
   skipLiked: boolean;
 }
 
+const notLikedBy =
+  (callerId: string) =>
+  ({ not, exists, selectFrom }: ExpressionBuilder<Database & { p: Database['profiles'] }, 'p'>) =>
+    not(
+      exists(
+        selectFrom('likes')
+          .select('likes.user_id')
+          .where('likes.user_id', '=', callerId)
+          .whereRef('likes.liked_user_id', '=', 'p.user_id'),
+      ),
+    );
+
+// Entries walked in key order before the exact search takes over.
+const WINDOW = 2000;
+
+/** The first fitting profile among the WINDOW keys that follow fromKey; usually found within a few. */
+async function firstInWindow(db: Db, seek: Seek): Promise<string | undefined> {
+  const { genders, minAge, maxAge } = seek.filter;
+  const window = db
+    .selectFrom('profiles')
+    .select(['user_id', 'gender', 'age', 'random_key'])
+    .where('random_key', '>=', seek.fromKey)
+    .orderBy('random_key')
+    .limit(WINDOW);
+  let query = db
+    .selectFrom(window.as('p'))
+    .select('p.user_id')
+    .where('p.gender', 'in', genders)
+    .where('p.age', '>=', minAge)
+    .where('p.age', '<=', maxAge)
+    .where('p.user_id', '!=', seek.callerId);
+  if (seek.skipLiked) query = query.where(notLikedBy(seek.callerId));
+  const row = await query.orderBy('p.random_key').limit(1).executeTakeFirst();
+  return row?.user_id;
+}
+
 // The first profile at or after fromKey in one (gender, age) bucket: one index seek.
 function bucket(db: Db, seek: Seek, gender: number, age: number) {
   let query = db
@@ -102,27 +140,16 @@ function bucket(db: Db, seek: Seek, gender: number, age: number) {
     .where('p.age', '=', age)
     .where('p.random_key', '>=', seek.fromKey)
     .where('p.user_id', '!=', seek.callerId);
-  if (seek.skipLiked) {
-    query = query.where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('likes')
-            .select('likes.user_id')
-            .where('likes.user_id', '=', seek.callerId)
-            .whereRef('likes.liked_user_id', '=', 'p.user_id'),
-        ),
-      ),
-    );
-  }
+  if (seek.skipLiked) query = query.where(notLikedBy(seek.callerId));
   return query.orderBy('p.random_key').limit(1);
 }
 
-async function firstFrom(db: Db, seek: Seek): Promise<string | undefined> {
+/** The first fitting profile at or after fromKey, found exactly by one seek per (gender, age). */
+async function firstInBuckets(db: Db, seek: Seek): Promise<string | undefined> {
   const { genders, minAge, maxAge } = seek.filter;
   const buckets = genders.flatMap((gender) =>
     Array.from({ length: maxAge - minAge + 1 }, (_, i) => bucket(db, seek, gender, minAge + i)),
   );
-  if (buckets.length === 0) return undefined;
   const [head, ...rest] = buckets.map((query, i) => db.selectFrom(query.as(`b${i}`)).selectAll());
   const row = await rest
     .reduce((union, next) => union.unionAll(next), head)
@@ -134,21 +161,27 @@ async function firstFrom(db: Db, seek: Seek): Promise<string | undefined> {
 
 /**
  * A random profile within the filter, other than the caller's: the first one whose random key
- * follows `key`, wrapping around, preferring users the caller has not liked. Each bucket is an
- * index seek, so the cost does not grow with the number of users.
+ * follows `key`, wrapping around, preferring users the caller has not liked. The short walk
+ * answers almost every filter; a filter that few fit gets the exact search, whose cost grows
+ * with the ages in the filter, never with the number of users.
  *
  * A user is picked as often as the gap before its key is wide, so the one picked moves to
  * `nextKey`: over many picks every user comes up about equally often.
  */
 export async function pickProfile(db: Db, callerId: string, filter: DiscoveryFilter, key: number, nextKey: number) {
+  const found = await findFirst(db, callerId, filter, key);
+  if (found) await db.updateTable('profiles').set({ random_key: nextKey }).where('user_id', '=', found).execute();
+  return found;
+}
+
+async function findFirst(db: Db, callerId: string, filter: DiscoveryFilter, key: number) {
   for (const skipLiked of [true, false]) {
-    for (const fromKey of [key, 0]) {
-      const found = await firstFrom(db, { callerId, filter, fromKey, skipLiked });
-      if (found) {
-        await db.updateTable('profiles').set({ random_key: nextKey }).where('user_id', '=', found).execute();
-        return found;
-      }
-    }
+    const seek = { callerId, filter, fromKey: key, skipLiked };
+    const found =
+      (await firstInWindow(db, seek)) ??
+      (await firstInBuckets(db, seek)) ??
+      (await firstInBuckets(db, { ...seek, fromKey: 0 }));
+    if (found) return found;
   }
   return undefined;
 }

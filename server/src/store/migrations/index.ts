@@ -6,6 +6,7 @@ import { likesMigration } from './004_likes.js';
 import { coinsMigration } from './005_coins.js';
 import { notificationsMigration } from './006_notifications.js';
 import { catalogueMigration } from './007_catalogue.js';
+import { discoveryWindowMigration } from './008_discovery_window.js';
 import { chatMigration } from './020_chat.js';
 import { broadcastsMigration } from './021_broadcasts.js';
 
@@ -18,6 +19,7 @@ export const migrations: Record<string, Migration> = {
   '005_coins': coinsMigration,
   '006_notifications': notificationsMigration,
   '007_catalogue': catalogueMigration,
+  '008_discovery_window': discoveryWindowMigration,
   '020_chat': chatMigration,
   '021_broadcasts': broadcastsMigration,
 };

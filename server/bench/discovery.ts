@@ -1,0 +1,105 @@
+// Discovery at scale: p50 and p99 of "get-random-user-nfo" against "get-user-nfo" by id (a
+// primary-key read) over HTTP, in one run, on a store of many users.
+//   node --import tsx bench/discovery.ts [users=1000000] [rounds=5000] [dataDir]
+// A dataDir that already holds a filled store is reused (filling a million users takes a while).
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { buildServer } from '../src/app.js';
+import { makeConfig } from '../src/config.js';
+import { createSession } from '../src/store/sessions.js';
+import { newId } from '../src/store/ids.js';
+import { NO_PASSWORD } from '../src/accounts/passwords.js';
+import type { Db } from '../src/store/database.js';
+
+const [usersText = '1000000', roundsText = '5000', givenDir] = process.argv.slice(2);
+const users = Number(usersText);
+const rounds = Number(roundsText);
+const dataDir = givenDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'bench-discovery-')));
+
+async function fill(db: Db) {
+  const batch = 1000;
+  const started = performance.now();
+  for (let done = 0; done < users; done += batch) {
+    const ids = Array.from({ length: Math.min(batch, users - done) }, () => newId());
+    const now = Date.now();
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('users')
+        .values(ids.map((user_id) => ({ user_id, user_name: `u-${user_id}`, email: 'bench@example.test', password_hash: NO_PASSWORD, created_at: now })))
+        .execute();
+      await trx.insertInto('coin_balances').values(ids.map((user_id) => ({ user_id, amount: 10 }))).execute();
+      await trx
+        .insertInto('profiles')
+        .values(
+          ids.map((user_id) => ({
+            user_id,
+            name_surname: 'Bench User',
+            location: Math.floor(Math.random() * 81),
+            age: 18 + Math.floor(Math.random() * 43),
+            about: 'Merhaba',
+            gender: Math.random() < 0.5 ? 0 : 1,
+            phone_number: '',
+            random_key: Math.floor(Math.random() * 2 ** 32),
+            updated_at: now,
+          })),
+        )
+        .execute();
+    });
+    if (done % 100_000 === 0) console.log(`filled ${done} users (${((performance.now() - started) / 1000).toFixed(0)} s)`);
+  }
+}
+
+const config = makeConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', SEED_DEMO: false });
+const app = await buildServer(config);
+const db = app.store.db;
+const existing = Number((await db.selectFrom('profiles').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+if (existing < users) await fill(db);
+await app.listen({ port: 0, host: '127.0.0.1' });
+const url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`;
+
+const viewer = (await db.selectFrom('profiles').select('user_id').limit(1).executeTakeFirstOrThrow()).user_id;
+const token = await createSession(db, viewer);
+const someone = (await db.selectFrom('profiles').select('user_id').offset(1).limit(1).executeTakeFirstOrThrow()).user_id;
+
+async function timed(pathName: string, body: object): Promise<number> {
+  const start = performance.now();
+  const response = await fetch(url + pathName, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  const data = await response.json();
+  if (!data) throw new Error(`${pathName} answered no data`);
+  return performance.now() - start;
+}
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};
+
+const filters: Array<[string, object]> = [
+  ['any gender, 18-40 (the default)', { gender: '', age: [18, 40] }],
+  ['women, 25-30', { gender: 0, age: [25, 30] }],
+  ['men, 18-99', { gender: 1, age: [18, 99] }],
+];
+const byId = { user_id: someone };
+for (let i = 0; i < 500; i++) {
+  await timed('get-user-nfo', byId);
+  await timed('get-random-user-nfo', { current_id: viewer, gender: '', age: [18, 40] });
+}
+console.log(`${users} users, ${rounds} requests of each kind, alternating, one at a time`);
+for (const [name, filter] of filters) {
+  const pick: number[] = [];
+  const read: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    read.push(await timed('get-user-nfo', byId));
+    pick.push(await timed('get-random-user-nfo', { current_id: viewer, ...filter }));
+  }
+  const row = (values: number[]) => `p50 ${percentile(values, 50).toFixed(3)} ms, p99 ${percentile(values, 99).toFixed(3)} ms`;
+  console.log(`${name}:\n  get-random-user-nfo ${row(pick)}\n  get-user-nfo        ${row(read)}\n  p99 ratio ${(percentile(pick, 99) / percentile(read, 99)).toFixed(2)}`);
+}
+await app.close();
+if (!givenDir) await fs.rm(dataDir, { recursive: true, force: true });
