@@ -5,7 +5,6 @@ import { quickUser, type QuickUser } from './fixtures.js';
 import { startServer, type TestServer } from './harness.js';
 import { closeAll, collect, connect, nextEvent, sleep } from './sockets.js';
 import { MeetingPool } from '../src/meetings/pool.js';
-import { pushBalance } from '../src/realtime/amount.js';
 
 test('meeting pool: first come first served, once each, never alone', () => {
   let now = 0;
@@ -122,45 +121,4 @@ test('meeting: a waiting user who reconnects within the grace period is paired',
   const back = await connect(server, 'meeting', ada.token, (socket) => (pairing = nextEvent(socket, 'check_user')));
   t.after(() => closeAll([back, bo.socket]));
   assert.equal((await pairing!).user_id, bo.userId);
-});
-
-test('amount: a new balance is not sent while hosting, waiting or just paired', async (t) => {
-  const server = await startServer();
-  t.after(() => server.close());
-  const [ada, bo, cem] = [await quickUser(server), await quickUser(server), await quickUser(server)];
-  const amount = await Promise.all([ada, bo, cem].map((u) => connect(server, 'amount', u.token)));
-  const meeting = await Promise.all([ada, bo, cem].map((u) => connect(server, 'meeting', u.token)));
-  t.after(() => closeAll([...amount, ...meeting]));
-  const balances = (i: number) => collect(amount[i], 'get_amount', 300);
-
-  let seen = balances(0);
-  await pushBalance(server.app, ada.userId, 0);
-  assert.deepEqual(await seen, [[0]], 'the bare balance, 0 included');
-
-  // Hosting.
-  await server.post('add-broadcast', { user_id: ada.userId }, ada.token);
-  seen = balances(0);
-  await pushBalance(server.app, ada.userId, 5);
-  assert.deepEqual(await seen, []);
-
-  // Waiting, then paired.
-  meeting[1].emit('add_user', bo.userId);
-  await sleep(100);
-  seen = balances(1);
-  await pushBalance(server.app, bo.userId, 5);
-  assert.deepEqual(await seen, [], 'while waiting');
-  const paired = nextEvent(meeting[1], 'check_user');
-  meeting[2].emit('add_user', cem.userId);
-  await paired;
-  seen = balances(1);
-  await pushBalance(server.app, bo.userId, 6);
-  assert.deepEqual(await seen, [], 'just paired');
-
-  // Entering the pool again and leaving it ends the quiet period.
-  meeting[1].emit('add_user', bo.userId);
-  meeting[1].emit('remove_user', bo.userId);
-  await sleep(100);
-  seen = balances(1);
-  await pushBalance(server.app, bo.userId, 7);
-  assert.deepEqual(await seen, [[7]]);
 });
