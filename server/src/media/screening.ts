@@ -14,7 +14,14 @@ function loadModel(): Promise<NSFWJS> {
   model ??= (async () => {
     await tf.setBackend('wasm');
     await tf.ready();
-    return load('MobileNetV2');
+    // The package greets on the console as it starts loading; the log is JSON lines only.
+    const info = console.info;
+    console.info = () => undefined;
+    try {
+      return load('MobileNetV2');
+    } finally {
+      console.info = info;
+    }
   })();
   model.catch(() => {
     model = undefined;
