@@ -3,18 +3,18 @@ import type { ExpoConfig } from 'expo/config';
 // Build settings come from the environment at build time; the defaults point at this
 // machine's local services. The web build reads the same settings from /settings.js instead.
 const env = process.env;
-const deepLinkPrefix = env.DEEP_LINK_PREFIX ?? 'esles://';
+const deepLinkPrefix = env.DEEP_LINK_PREFIX ?? 'velandria://';
 
 const config: ExpoConfig = {
-  name: env.APP_NAME ?? 'Eşleş',
-  slug: 'esles',
+  name: env.APP_NAME ?? 'Velandria',
+  slug: 'velandria',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/images/app-icon.png',
   scheme: deepLinkPrefix.replace(/:\/\/.*$/, ''),
   android: {
-    package: 'app.esles',
+    package: 'app.velandria',
     adaptiveIcon: {
       foregroundImage: './assets/images/android-icon-foreground.png',
       backgroundImage: './assets/images/android-icon-background.png',
@@ -24,7 +24,7 @@ const config: ExpoConfig = {
     predictiveBackGestureEnabled: false,
     permissions: ['POST_NOTIFICATIONS', 'CAMERA', 'RECORD_AUDIO', 'ACCESS_FINE_LOCATION'],
   },
-  web: { name: env.APP_NAME ?? 'Eşleş', favicon: './assets/images/favicon.png' },
+  web: { name: env.APP_NAME ?? 'Velandria', favicon: './assets/images/favicon.png' },
   plugins: [
     ['expo-splash-screen', { image: './assets/images/splash-icon.png', imageWidth: 160, backgroundColor: '#ffffff' }],
     'expo-font',

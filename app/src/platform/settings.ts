@@ -14,14 +14,14 @@ export type AppSettings = {
 };
 
 export const defaultSettings: AppSettings = {
-  appName: 'Eşleş',
+  appName: 'Velandria',
   apiURL: 'http://127.0.0.1:3000/',
   geocodeURL: 'http://127.0.0.1:3100/',
   pushURL: 'http://127.0.0.1:3100',
   liveAppId: '0',
   liveAppSign: '',
   adUnitId: 'local-interstitial',
-  deepLinkPrefix: 'esles://',
+  deepLinkPrefix: 'velandria://',
 };
 
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);

@@ -23,7 +23,7 @@ function handlers(lookUp: PushHandlers['lookUpUser']) {
   return { fakes, calls };
 }
 
-const typed = (body: string, type = 'gift'): PushMessage => ({ notification: { title: 'Eşleş', body }, data: { type } });
+const typed = (body: string, type = 'gift'): PushMessage => ({ notification: { title: 'Velandria', body }, data: { type } });
 
 describe('foreground push handling', () => {
   test.each<[string, PushMessage, PushHandlers['lookUpUser'], string[]]>([
@@ -31,13 +31,13 @@ describe('foreground push handling', () => {
       'typed, with a known sender id',
       typed('u7  sana bir hediye gönderdi'),
       async () => ({ data: { name_surname: 'Ayşe Kaya' } }),
-      ['lookUpUser u7', 'changeDialog gift|u7  sana bir hediye gönderdi', 'incCount', 'show Eşleş|Ayşe Kaya  sana bir hediye gönderdi'],
+      ['lookUpUser u7', 'changeDialog gift|u7  sana bir hediye gönderdi', 'incCount', 'show Velandria|Ayşe Kaya  sana bir hediye gönderdi'],
     ],
     [
       'typed, with an unknown sender id',
       typed('u9 çarkı çevirdi', 'wheel_nfo'),
       async () => ({ data: false }),
-      ['lookUpUser u9', 'changeDialog wheel_nfo|u9 çarkı çevirdi', 'incCount', 'show Eşleş|u9 çarkı çevirdi'],
+      ['lookUpUser u9', 'changeDialog wheel_nfo|u9 çarkı çevirdi', 'incCount', 'show Velandria|u9 çarkı çevirdi'],
     ],
     [
       'typed, the look-up fails',
@@ -47,9 +47,9 @@ describe('foreground push handling', () => {
     ],
     [
       'untyped',
-      { notification: { title: 'Eşleş', body: 'Ayşe seni beğendi' }, data: {} },
+      { notification: { title: 'Velandria', body: 'Ayşe seni beğendi' }, data: {} },
       async () => ({ data: false }),
-      ['show Eşleş|Ayşe seni beğendi', 'incCount'],
+      ['show Velandria|Ayşe seni beğendi', 'incCount'],
     ],
     ['no notification part', { data: { type: 'gift' } }, async () => ({ data: false }), []],
   ])('%s', async (_name, message, lookUp, expected) => {
