@@ -55,6 +55,14 @@ test('profiles: create or replace, value checks, acting user and hidden fields',
     assert.equal((await server.post('get-user-nfo', { user_id: other.userId }, me.token)).data, false, 'no record');
   });
 
+  await t.test('a saved change is seen at once, by the owner and by others', async () => {
+    const nameSeenBy = async (token: string) =>
+      ((await server.post('get-user-nfo', { user_id: me.userId }, token)).data as { name_surname: string }).name_surname;
+    await nameSeenBy(other.token);
+    await server.post('update-user-nfo', profileUpload(me.userId, { name_surname: 'Ayşe Kaya' }), me.token);
+    assert.deepEqual([await nameSeenBy(other.token), await nameSeenBy(me.token)], ['Ayşe Kaya', 'Ayşe Kaya']);
+  });
+
   await t.test('the acting user must be the session user; bad types are 400', async () => {
     const cases: Array<[string, unknown, string | undefined, number]> = [
       ['no session', profileUpload(me.userId), undefined, 401],

@@ -7,6 +7,7 @@ import { readPicture, saveProfilePicture } from '../media/pictures.js';
 import { isRefusedPicture } from '../media/screening.js';
 import { randomKeys } from '../discovery/random.js';
 import { userInfo } from './userInfo.js';
+import { findBalance } from '../store/coins.js';
 
 export const PROVINCE_COUNT = 81;
 const NO_PROVINCE = -1;
@@ -75,7 +76,9 @@ export function profilesArea(app: FastifyInstance): void {
 
   post(app, 'get-user-nfo', z.object({ user_id: Id }), async (body, caller) => {
     const profile = await profiles.findProfile(db, body.user_id);
-    return profile ? userInfo(profile, caller.userId) : false;
+    if (!profile) return false;
+    const own = profile.user_id === caller.userId;
+    return userInfo(profile, caller.userId, own ? await findBalance(db, caller.userId) : undefined);
   });
 
   post(app, 'update-location', Position, async (body, caller) => {

@@ -1,4 +1,5 @@
 import type { Db } from './database.js';
+import { forgetProfile } from './profiles.js';
 
 export type PictureKind = 'profile' | 'gallery';
 
@@ -46,7 +47,7 @@ export async function setProfilePicture(
       .onConflict((oc) => oc.column('picture_id').doUpdateSet(file))
       .execute();
     return previous?.file_name;
-  });
+  }).finally(() => forgetProfile(db, userId));
 }
 
 // Gallery order is upload order, also for two uploads within one millisecond.

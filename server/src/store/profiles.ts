@@ -1,4 +1,6 @@
 import type { Db } from './database.js';
+import { prepared } from './prepared.js';
+import { perStore } from './recentCache.js';
 
 export interface ProfileTables {
   profiles: ProfileRow & { random_key: number; updated_at: number };
@@ -18,10 +20,17 @@ export interface ProfileRow extends ProfileFields {
   user_id: string;
 }
 
-/** A profile as read: its fields, whether a profile picture is stored, and the balance. */
+/** A profile as read: its fields and whether a profile picture is stored. */
 export interface StoredProfile extends ProfileRow {
   has_picture: boolean;
-  amount: number;
+}
+
+// Profiles are read on every look-up and card and change seldom.
+const recentProfiles = perStore<Db, StoredProfile>();
+
+/** Called by every write that changes what findProfile answers. */
+export function forgetProfile(db: Db, userId: string): void {
+  recentProfiles(db).forget(userId);
 }
 
 /** Creates or replaces a profile; a new one gets `randomKey` for discovery, an existing one keeps its own. */
@@ -32,13 +41,13 @@ export async function saveProfile(db: Db, userId: string, fields: ProfileFields,
     .values({ user_id: userId, ...fields, random_key: randomKey, updated_at })
     .onConflict((oc) => oc.column('user_id').doUpdateSet({ ...fields, updated_at }))
     .execute();
+  forgetProfile(db, userId);
 }
 
-export async function findProfile(db: Db, userId: string): Promise<StoredProfile | undefined> {
-  const row = await db
+const profileQuery = prepared(1, (db, userId) =>
+  db
     .selectFrom('profiles')
     .leftJoin('pictures', 'pictures.picture_id', 'profiles.user_id')
-    .leftJoin('coin_balances', 'coin_balances.user_id', 'profiles.user_id')
     .select([
       'profiles.user_id',
       'profiles.name_surname',
@@ -48,13 +57,21 @@ export async function findProfile(db: Db, userId: string): Promise<StoredProfile
       'profiles.gender',
       'profiles.phone_number',
       'pictures.picture_id',
-      'coin_balances.amount',
     ])
-    .where('profiles.user_id', '=', userId)
-    .executeTakeFirst();
+    .where('profiles.user_id', '=', userId),
+);
+
+export async function findProfile(db: Db, userId: string): Promise<StoredProfile | undefined> {
+  const cache = recentProfiles(db);
+  const cached = cache.get(userId);
+  if (cached) return cached;
+  const epoch = cache.epoch;
+  const [row] = await profileQuery(db, userId);
   if (!row) return undefined;
-  const { picture_id, amount, ...fields } = row;
-  return { ...fields, has_picture: picture_id !== null, amount: amount ?? 0 };
+  const { picture_id, ...fields } = row;
+  const profile = { ...fields, has_picture: picture_id !== null };
+  cache.set(userId, profile, epoch);
+  return profile;
 }
 
 export interface StoredLocation {

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from './database.js';
+import { prepared } from './prepared.js';
+import { perStore } from './recentCache.js';
 
 export interface SessionTables {
   sessions: { token_hash: string; user_id: string; created_at: number };
@@ -19,15 +21,26 @@ export async function createSession(db: Db, userId: string): Promise<string> {
   return token;
 }
 
+// Every request looks its session up, so the query is compiled once.
+const sessionUserQuery = prepared(1, (db, tokenHash) =>
+  db.selectFrom('sessions').select('user_id').where('token_hash', '=', tokenHash),
+);
+
+const recentSessions = perStore<Db, string>();
+
 export async function findSessionUser(db: Db, token: string): Promise<string | undefined> {
-  const row = await db
-    .selectFrom('sessions')
-    .select('user_id')
-    .where('token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+  const tokenHash = hashToken(token);
+  const cache = recentSessions(db);
+  const cached = cache.get(tokenHash);
+  if (cached) return cached;
+  const epoch = cache.epoch;
+  const [row] = await sessionUserQuery(db, tokenHash);
+  if (row) cache.set(tokenHash, row.user_id, epoch);
   return row?.user_id;
 }
 
 export async function deleteSession(db: Db, token: string): Promise<void> {
-  await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+  const tokenHash = hashToken(token);
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+  recentSessions(db).forget(tokenHash);
 }
