@@ -23,29 +23,32 @@ async function register(): Promise<string> {
   return token;
 }
 
+let channel: Socket | null = null;
+const listeners = new Set<(message: PushMessage) => void>();
+
+// Opened with the first token the service gives, also when an earlier request for one failed.
+function listen(token: string) {
+  if (channel || listeners.size === 0) return;
+  channel = io(`${settings.pushURL}/push`, { auth: { token } });
+  channel.on('message', (message: PushMessage) => listeners.forEach((each) => each(message)));
+}
+
 /** The device's push token, or null when the push service cannot give one. */
 export async function getPushToken(): Promise<string | null> {
   registration ??= register();
   try {
-    return await registration;
+    const token = await registration;
+    listen(token);
+    return token;
   } catch {
     registration = null;
     return null;
   }
 }
 
-let channel: Socket | null = null;
-const listeners = new Set<(message: PushMessage) => void>();
-
 /** Calls `listener` for each message that arrives while the app runs. */
 export function onForegroundMessage(listener: (message: PushMessage) => void): () => void {
   listeners.add(listener);
-  if (!channel) {
-    getPushToken().then((token) => {
-      if (!token || channel) return;
-      channel = io(`${settings.pushURL}/push`, { auth: { token } });
-      channel.on('message', (message: PushMessage) => listeners.forEach((each) => each(message)));
-    });
-  }
+  getPushToken();
   return () => listeners.delete(listener);
 }
