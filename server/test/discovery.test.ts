@@ -58,10 +58,14 @@ test('discovery: roughly uniform, users not liked yet first, a fixed order under
   t.after(() => server.close());
   const viewer = await quickUser(server, { profile: { age: 33 } });
   const others = await Promise.all(Array.from({ length: 4 }, () => quickUser(server, { profile: { age: 33 } })));
+  // Evenly spread keys: each user follows a quarter of the key space, so each is a quarter of the picks.
+  for (const [i, other] of others.entries()) {
+    await server.app.store.db.updateTable('profiles').set({ random_key: i * 2 ** 30 }).where('user_id', '=', other.userId).execute();
+  }
   const counts = new Map<string, number>();
   for (const id of await cards(server, viewer, { gender: '', age: [33, 33] }, 400)) counts.set(id, (counts.get(id) ?? 0) + 1);
   assert.equal(counts.size, 4);
-  for (const count of counts.values()) assert.ok(count > 25, `picked ${count} of 400 times`);
+  for (const count of counts.values()) assert.ok(count > 50 && count < 150, `picked ${count} of 400 times`);
 
   for (const liked of others.slice(0, 3)) {
     await server.post('add-like', { user_id: viewer.userId, liked_user_id: liked.userId }, viewer.token);

@@ -40,8 +40,7 @@ export function discoveryArea(app: FastifyInstance): void {
     const viewerId = caller.requireSelf(body.current_id);
     const filter = discoveryFilter(body);
     if (!filter) return false;
-    const keys = randomKeys(app);
-    return cardOf(await likes.pickProfile(db, viewerId, filter, keys(), keys()), viewerId);
+    return cardOf(await likes.pickProfile(db, viewerId, filter, randomKeys(app)()), viewerId);
   });
 
   // A super-like is shown once: taking it moves the next call on to the next one.

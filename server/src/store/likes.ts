@@ -1,6 +1,7 @@
 import type { ExpressionBuilder } from 'kysely';
 import type { Db } from './database.js';
 import type { Database } from './schema.js';
+import { prepared } from './prepared.js';
 
 export interface LikeTables {
   likes: { user_id: string; liked_user_id: string; created_at: number };
@@ -110,24 +111,44 @@ const notLikedBy =
 // Entries walked in key order before the exact search takes over.
 const WINDOW = 2000;
 
+// Stand-ins of prepared queries take the place of numbers too.
+const asNumber = (standIn: string) => standIn as unknown as number;
+
+// The walk is the query of nearly every card, so each of its four shapes is compiled once.
+const windowQueries = new Map(
+  [1, 2].flatMap((genderCount) =>
+    [true, false].map((skipLiked) => [
+      `${genderCount}:${skipLiked}`,
+      prepared<{ user_id: string }, Array<string | number>>(
+        genderCount + 4,
+        (db, fromKey, callerId, minAge, maxAge, ...genders) => {
+          const window = db
+            .selectFrom('profiles')
+            .select(['user_id', 'gender', 'age', 'random_key'])
+            .where('random_key', '>=', asNumber(fromKey))
+            .orderBy('random_key')
+            .limit(WINDOW);
+          let query = db
+            .selectFrom(window.as('p'))
+            .select('p.user_id')
+            .where('p.gender', 'in', genders.map(asNumber))
+            .where('p.age', '>=', asNumber(minAge))
+            .where('p.age', '<=', asNumber(maxAge))
+            .where('p.user_id', '!=', callerId);
+          if (skipLiked) query = query.where(notLikedBy(callerId));
+          return query.orderBy('p.random_key').limit(1);
+        },
+      ),
+    ]),
+  ),
+);
+
 /** The first fitting profile among the WINDOW keys that follow fromKey; usually found within a few. */
 async function firstInWindow(db: Db, seek: Seek): Promise<string | undefined> {
   const { genders, minAge, maxAge } = seek.filter;
-  const window = db
-    .selectFrom('profiles')
-    .select(['user_id', 'gender', 'age', 'random_key'])
-    .where('random_key', '>=', seek.fromKey)
-    .orderBy('random_key')
-    .limit(WINDOW);
-  let query = db
-    .selectFrom(window.as('p'))
-    .select('p.user_id')
-    .where('p.gender', 'in', genders)
-    .where('p.age', '>=', minAge)
-    .where('p.age', '<=', maxAge)
-    .where('p.user_id', '!=', seek.callerId);
-  if (seek.skipLiked) query = query.where(notLikedBy(seek.callerId));
-  const row = await query.orderBy('p.random_key').limit(1).executeTakeFirst();
+  const query = windowQueries.get(`${genders.length}:${seek.skipLiked}`);
+  if (!query) return undefined;
+  const [row] = await query(db, seek.fromKey, seek.callerId, minAge, maxAge, ...genders);
   return row?.user_id;
 }
 
@@ -164,17 +185,8 @@ async function firstInBuckets(db: Db, seek: Seek): Promise<string | undefined> {
  * follows `key`, wrapping around, preferring users the caller has not liked. The short walk
  * answers almost every filter; a filter that few fit gets the exact search, whose cost grows
  * with the ages in the filter, never with the number of users.
- *
- * A user is picked as often as the gap before its key is wide, so the one picked moves to
- * `nextKey`: over many picks every user comes up about equally often.
  */
-export async function pickProfile(db: Db, callerId: string, filter: DiscoveryFilter, key: number, nextKey: number) {
-  const found = await findFirst(db, callerId, filter, key);
-  if (found) await db.updateTable('profiles').set({ random_key: nextKey }).where('user_id', '=', found).execute();
-  return found;
-}
-
-async function findFirst(db: Db, callerId: string, filter: DiscoveryFilter, key: number) {
+export async function pickProfile(db: Db, callerId: string, filter: DiscoveryFilter, key: number) {
   for (const skipLiked of [true, false]) {
     const seek = { callerId, filter, fromKey: key, skipLiked };
     const found =
