@@ -93,6 +93,10 @@ export function CircleButton({ imgSrc, width, height, handlePress, count }: Disc
   );
 }
 
+/** The label of a letter avatar: the name's first character in upper case, or "?" without a name. */
+export const avatarLetter = (name: unknown) =>
+  typeof name === 'string' && name !== '' ? [...name][0].toUpperCase() : '?';
+
 export function AvatarButton({
   imgSrc,
   imgAvaliable,

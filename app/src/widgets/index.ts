@@ -1,6 +1,7 @@
 export { default as metrics } from './metrics';
 export { AppGradient } from './AppGradient';
 export {
+  avatarLetter,
   AvatarButton,
   BackButton,
   CircleButton,

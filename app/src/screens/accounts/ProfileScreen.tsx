@@ -6,6 +6,7 @@ import { navigate } from '../../shell/navigation';
 import { useTab, useUser } from '../../state';
 import { pickPicture } from '../../platform/picturePicker';
 import {
+  avatarLetter,
   AvatarButton,
   BackButton,
   CustomButton1,
@@ -31,9 +32,6 @@ import {
   valuesFrom,
   type ProfileValues,
 } from './profileForm';
-
-// The first character (a whole code point) in upper case, by the locale-independent mapping.
-const avatarLetter = (name?: string) => (name ? [...name][0].toUpperCase() : '?');
 
 export default function ProfileScreen() {
   const { userId, userNfo, checkLogin } = useUser();

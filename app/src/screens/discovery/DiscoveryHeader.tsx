@@ -4,10 +4,8 @@ import { Avatar } from 'react-native-paper';
 import { userImageURL } from '../../backend/resources';
 import type { Id } from '../../backend/types';
 import type { OwnInfo } from '../../state/UserContext';
-import { CircleButton, CoinItem, CustomText2, metrics, pictures } from '../../widgets';
+import { avatarLetter, CircleButton, CoinItem, CustomText2, metrics, pictures } from '../../widgets';
 import { colors } from '../../widgets/theme';
-
-const initial = (name: unknown) => (typeof name === 'string' && name.length > 0 ? name[0].toUpperCase() : '?');
 
 function OwnAvatar({ userId, userNfo }: { userId: Id | null; userNfo: OwnInfo | null }) {
   if (userNfo?.image && userId !== null) {
@@ -16,7 +14,7 @@ function OwnAvatar({ userId, userNfo }: { userId: Id | null; userNfo: OwnInfo | 
   return (
     <Avatar.Text
       size={metrics.width10}
-      label={initial(userNfo?.name_surname)}
+      label={avatarLetter(userNfo?.name_surname)}
       style={{ backgroundColor: colors.accent }}
       color={colors.white}
     />

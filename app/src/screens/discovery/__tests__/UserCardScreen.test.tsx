@@ -308,6 +308,19 @@ describe('instant chat', () => {
   });
 });
 
+describe('own avatar', () => {
+  test.each([
+    // own name without a picture, letter shown
+    ['ayşe', 'A'],
+    ['ışık', 'I'],
+    ['🌸 Ayşe', '🌸'],
+    ['', '?'],
+  ])('%p shows %p on the letter avatar', async (name, letter) => {
+    await showScreen({ userNfo: { ...me, image: false, name_surname: name } });
+    expect(screen.getByText(letter)).toBeTruthy();
+  });
+});
+
 describe('routes opened from the card', () => {
   test.each([
     ['card-info', 'UserInformationScreen', { cardUserId: 'a' }],
