@@ -9,7 +9,7 @@ export interface SessionTables {
 
 // Only a hash of each token is kept, so a copy of the store cannot be used to sign in.
 export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token).digest('hex');
+  return crypto.hash('sha256', token, 'hex');
 }
 
 export async function createSession(db: Db, userId: string): Promise<string> {
