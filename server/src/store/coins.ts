@@ -8,6 +8,15 @@ export const CURRENCY = 'TRY';
 
 export type MovementKind = 'grant' | 'ad_prize' | 'spend' | 'gift_sent' | 'gift_received' | 'payout';
 
+export interface BillRequest {
+  user_id: string;
+  coin: number;
+  rate: number;
+  user_price: string;
+  price: string;
+  iban: string;
+}
+
 export interface CoinTables {
   coin_balances: { user_id: string; amount: number };
   coin_movements: {
@@ -20,17 +29,7 @@ export interface CoinTables {
     reference_id: string | null;
     created_at: number;
   };
-  bills: {
-    bill_id: string;
-    user_id: string;
-    coin: number;
-    rate: number;
-    user_price: string;
-    price: string;
-    iban: string;
-    status: 'requested';
-    created_at: number;
-  };
+  bills: BillRequest & { bill_id: string; status: 'requested'; created_at: number };
   currency_rates: { currency: string; per_coin: number; updated_at: number };
 }
 
@@ -126,15 +125,6 @@ export async function transfer(db: Db, senderId: string, recipientId: string, am
     })) as number;
     return { sender, recipient };
   });
-}
-
-export interface BillRequest {
-  user_id: string;
-  coin: number;
-  rate: number;
-  user_price: string;
-  price: string;
-  iban: string;
 }
 
 /**
