@@ -102,3 +102,12 @@ test('sign-in and forgotten password are rate-limited per user name and per addr
   assert.deepEqual(await statuses('get-user', ['b', 'c']), [200, 429], 'the address is out of attempts');
   assert.deepEqual(await statuses('handle-forget', ['a', 'a', 'a', 'a']), [200, 200, 200, 429], 'counted apart');
 });
+
+test('forgotten password: a mail that cannot be sent answers false', async (t) => {
+  const server = await startServer({ SMTP_URL: 'smtp://127.0.0.1:1' });
+  t.after(() => server.close());
+  await signUp(server, 'postasiz');
+  assert.equal((await server.post('handle-forget', { user_name: 'postasiz' })).data, false);
+  const stored = await server.app.store.db.selectFrom('password_resets').selectAll().execute();
+  assert.deepEqual(stored, [], 'no temporary password left behind');
+});

@@ -104,7 +104,7 @@ export async function accountsArea(app: FastifyInstance): Promise<void> {
           ].join('\n'),
         });
       } catch (error) {
-        caller.request.log.warn({ err: error }, 'temporary password mail not sent');
+        caller.request.log.warn({ reason: (error as Error).message }, 'temporary password mail not sent');
         await accounts.deleteTemporaryPassword(db, account.user_id);
         return false;
       }
