@@ -1,5 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { createSession } from '../src/store/sessions.js';
 import { quickUser } from './fixtures.js';
 import { signUp, startServer } from './harness.js';
 import { closeAll, collect, connect, nextEvent } from './sockets.js';
@@ -16,6 +17,20 @@ test('sockets: a connection needs a valid session token', async (t) => {
     const socket = await connect(server, namespace, token);
     socket.close();
   }
+});
+
+test('sockets: logging out closes the sockets of that session only', async (t) => {
+  const server = await startServer();
+  t.after(() => server.close());
+  const { userId, token } = await quickUser(server);
+  const otherDevice = await createSession(server.app.store.db, userId);
+  const [revoked, kept] = [await connect(server, 'message', token), await connect(server, 'message', otherDevice)];
+  t.after(() => closeAll([revoked, kept]));
+
+  const closed = nextEvent(revoked, 'disconnect');
+  assert.equal((await server.post('logout', undefined, token)).data, true);
+  assert.equal(await closed, 'io server disconnect');
+  assert.equal(kept.connected, true);
 });
 
 test('sockets: the road of one text message, store, relay and both views', async (t) => {

@@ -114,7 +114,10 @@ export async function accountsArea(app: FastifyInstance): Promise<void> {
   );
 
   post(app, 'logout', z.object({}), async (_body, caller) => {
-    await deleteSession(db, caller.request.sessionToken as string);
+    const token = caller.request.sessionToken as string;
+    await deleteSession(db, token);
+    // A revoked session must not go on receiving events on sockets it opened.
+    app.realtime.endSession(caller.userId, token);
     return true;
   });
 }

@@ -21,6 +21,8 @@ export interface Realtime {
   onConnect(listener: PresenceListener): void;
   /** Called after a socket of the user has gone (it has already left its rooms). */
   onDisconnect(listener: PresenceListener): void;
+  /** Closes every socket opened with a session token that has just been revoked. */
+  endSession(userId: string, token: string): void;
 }
 
 declare module 'fastify' {
@@ -70,6 +72,14 @@ export function registerNamespaces(app: FastifyInstance): void {
       namespace ? hasRoom(namespace, userId) : NAMESPACES.some((name) => hasRoom(name, userId)),
     onConnect: (listener: PresenceListener) => void connectListeners.push(listener),
     onDisconnect: (listener: PresenceListener) => void disconnectListeners.push(listener),
+    endSession(userId: string, token: string) {
+      for (const nsp of namespaces.values()) {
+        for (const socketId of nsp.adapter.rooms.get(userRoom(userId)) ?? []) {
+          const socket = nsp.sockets.get(socketId);
+          if (socket?.handshake.auth?.token === token) socket.disconnect(true);
+        }
+      }
+    },
   } satisfies Realtime);
 }
 
