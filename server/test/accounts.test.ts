@@ -103,6 +103,20 @@ test('sign-in and forgotten password are rate-limited per user name and per addr
   assert.deepEqual(await statuses('handle-forget', ['a', 'a', 'a', 'a']), [200, 200, 200, 429], 'counted apart');
 });
 
+test('an over-long user name is refused before the limiter keeps it as a key', async (t) => {
+  const server = await startServer({ SIGNIN_LIMIT_PER_ADDRESS: 2 });
+  t.after(() => server.close());
+  const cases: Array<[string, string, number]> = [
+    ['over-long', 'n'.repeat(1001), 400],
+    ['over-long again', 'm'.repeat(100_000), 400],
+    ['over-long a third time', 'k'.repeat(900_000), 400],
+    ['an ordinary name is still counted from the first attempt', 'a', 200],
+  ];
+  for (const [name, user_name, status] of cases) {
+    assert.equal((await server.post('get-user', { user_name, password: 'x' })).status, status, name);
+  }
+});
+
 test('forgotten password: a mail that cannot be sent answers false', async (t) => {
   const server = await startServer({ SMTP_URL: 'smtp://127.0.0.1:1' });
   t.after(() => server.close());

@@ -15,7 +15,8 @@ const TEMPORARY_PASSWORD_MS = 60 * 60 * 1000;
 // Bounds that keep a request's work small; a value outside them is refused like a taken name.
 const Text = (max: number) => z.string().max(max);
 const SignUp = z.object({ user_name: z.string(), email: z.string(), password: z.string() });
-const GetUser = z.object({ user_id: Id.optional(), user_name: z.string().optional(), password: z.string().optional() });
+// The user name is kept as a rate-limit key, so it is bounded like every other text here.
+const GetUser = z.object({ user_id: Id.optional(), user_name: Text(1000).optional(), password: z.string().optional() });
 const within = (text: string, max: number) => text.length > 0 && text.length <= max;
 
 async function startSession(app: FastifyInstance, reply: FastifyReply, userId: string) {
