@@ -106,11 +106,13 @@ test('live: "show_wheel" reaches only a host with an open broadcast, with the re
     { to: host.userId, result: -1 },
     { to: host.userId, result: '3' },
     { to: bystander.userId, result: 1 },
+    { to: host.userId, auth: bystander.userId, result: 4 },
     { to: host.userId, result: 0 },
+    { to: host.userId, auth: viewer.userId, result: 5 },
   ]) {
     viewerSocket.emit('show_wheel', payload);
   }
-  assert.deepEqual(await atHost, [[{ result: 0 }]]);
+  assert.deepEqual(await atHost, [[{ result: 0 }], [{ result: 5 }]], 'a forged sender is dropped');
   assert.deepEqual(await atBystander, [], 'no wheel for a user without a broadcast');
 });
 

@@ -16,7 +16,8 @@ declare module 'fastify' {
 
 // A lobby sends its own id; a closing host sends nothing.
 const Refresh = z.union([z.undefined(), z.null(), z.object({ auth: Id })]);
-const Wheel = z.object({ to: Id, result: z.number().int().min(0) });
+// Viewers send no `auth`; one that is sent must still be the socket's user.
+const Wheel = z.object({ to: Id, auth: Id.optional(), result: z.number().int().min(0) });
 
 export function broadcastEvents(app: FastifyInstance): void {
   const nsp = app.realtime.of('broadcast');
@@ -30,7 +31,14 @@ export function broadcastEvents(app: FastifyInstance): void {
     actingUser: (payload) => payload?.auth,
   });
   // The sender is the socket's user; only a host with an open broadcast is asked to spin.
-  onEvent(app, nsp, 'show_wheel', Wheel, async ({ to, result }) => {
-    if (await findOpenBroadcast(app.store.db, to)) nsp.to(userRoom(to)).emit('show_wheel', { result });
-  });
+  onEvent(
+    app,
+    nsp,
+    'show_wheel',
+    Wheel,
+    async ({ to, result }) => {
+      if (await findOpenBroadcast(app.store.db, to)) nsp.to(userRoom(to)).emit('show_wheel', { result });
+    },
+    { actingUser: (payload) => payload.auth },
+  );
 }
