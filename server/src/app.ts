@@ -27,6 +27,13 @@ declare module 'fastify' {
 
 export type Server = FastifyInstance;
 
+// A chat sound or picture is readable by anyone who knows its id, so its id stays out of the log.
+const PRIVATE_MEDIA = /^\/(get-sound|get-chat-image)\/[^?]*/;
+
+export function logLine(request: { method: string; url: string; ip?: string }) {
+  return { method: request.method, url: request.url.replace(PRIVATE_MEDIA, '/$1/…'), remoteAddress: request.ip };
+}
+
 // Above 1 MB an event is dropped by its handler, keeping the connection; only far larger
 // packets make socket.io close it.
 const SOCKET_PACKET_LIMIT = 4 * 1024 * 1024;
@@ -48,7 +55,7 @@ const areas: Array<(app: FastifyInstance) => Promise<void> | void> = [
 export async function buildServer(config: Config): Promise<Server> {
   const store = await openStore(config.DATA_DIR);
   const app = Fastify({
-    logger: config.LOG_LEVEL === 'silent' ? false : { level: config.LOG_LEVEL },
+    logger: config.LOG_LEVEL === 'silent' ? false : { level: config.LOG_LEVEL, serializers: { req: logLine } },
     bodyLimit: 1024 * 1024,
   });
   app.decorate('config', config);

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { post } from '../src/http/routes.js';
 import { createSession } from '../src/store/sessions.js';
 import { startServer } from './harness.js';
+import { logLine } from '../src/app.js';
 
 test('routes: sessions, acting user, bad input and JSON answers', async (t) => {
   const server = await startServer({}, (app) => {
@@ -30,4 +31,14 @@ test('routes: sessions, acting user, bad input and JSON answers', async (t) => {
     assert.equal(answer.status, status, name);
     if (data !== undefined) assert.deepEqual(answer.data, data, name);
   }
+});
+
+test('request log lines keep chat media ids out', () => {
+  const cases: Array<[string, string]> = [
+    ['/get-sound/s0und_ID-1', '/get-sound/…'],
+    ['/get-chat-image/p1c?t=5', '/get-chat-image/…?t=5'],
+    ['/get-user-image/u1', '/get-user-image/u1'],
+    ['/add-message', '/add-message'],
+  ];
+  for (const [url, logged] of cases) assert.equal(logLine({ method: 'GET', url }).url, logged, url);
 });
