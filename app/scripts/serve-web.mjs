@@ -94,7 +94,13 @@ export function startWebServer({ port = 8081, host = '127.0.0.1', distDir = path
     server.once('error', reject);
     server.listen(port, host, () => {
       const address = server.address();
-      resolve({ port: address.port, close: () => new Promise((done) => server.close(done)) });
+      // Connections the page still holds, also ones opened ahead of a request, must not keep it open.
+      const close = () =>
+        new Promise((done) => {
+          server.close(done);
+          server.closeAllConnections();
+        });
+      resolve({ port: address.port, close });
     });
   });
 }
