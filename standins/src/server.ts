@@ -88,7 +88,13 @@ export function startStandins(settings: StandinSettings) {
     http.listen(settings.port, settings.host, () => {
       const address = http.address();
       const port = typeof address === 'object' && address ? address.port : settings.port;
-      resolve({ port, close: () => new Promise((done) => io.close(() => done())) });
+      // Connections a page still holds, also ones opened ahead of a request, must not keep it open.
+      const close = () =>
+        new Promise<void>((done) => {
+          io.close(() => done());
+          http.closeAllConnections();
+        });
+      resolve({ port, close });
     });
   });
 }

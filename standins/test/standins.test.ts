@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { io } from 'socket.io-client';
 
@@ -103,5 +104,18 @@ describe('push', () => {
     assert.equal(broken.status, 400);
     const noData = await post('/send', { token, title: 't', body: 'b' });
     assert.deepEqual(await noData.json(), { delivered: 0 });
+  });
+});
+
+describe('stopping', () => {
+  // Browsers open connections ahead of their requests; a test system is stopped while its page is open.
+  test('closes at once while a connection is open that has sent no request', async () => {
+    const standins = await startStandins({ port: 0, host: '127.0.0.1', webOrigins: [] });
+    const silent = net.connect(standins.port, '127.0.0.1');
+    await new Promise((resolve) => silent.once('connect', resolve));
+    const started = Date.now();
+    await Promise.race([standins.close(), new Promise((resolve) => setTimeout(resolve, 3000))]);
+    silent.destroy();
+    assert.ok(Date.now() - started < 1000, `close took ${Date.now() - started} ms`);
   });
 });
