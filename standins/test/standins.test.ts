@@ -68,13 +68,13 @@ describe('push', () => {
     const other = io(`${base}/push`, { auth: { token: otherToken }, transports: ['websocket'] });
     const strays: unknown[] = [];
     other.on('message', (message) => strays.push(message));
-    await Promise.all([device, other].map((socket) => new Promise((resolve) => socket.on('connect', resolve))));
+    await Promise.all([device, other].map((socket) => new Promise<void>((resolve) => socket.on('connect', () => resolve()))));
 
     const received = new Promise((resolve) => device.on('message', resolve));
-    const answer = await post('/send', { token, title: 'Eşleş', body: 'u1 sana hediye gönderdi', data: { type: 'gift' } });
+    const answer = await post('/send', { token, title: 'Velandria', body: 'u1 sana hediye gönderdi', data: { type: 'gift' } });
     assert.deepEqual(await answer.json(), { delivered: 1 });
     assert.deepEqual(await received, {
-      notification: { title: 'Eşleş', body: 'u1 sana hediye gönderdi' },
+      notification: { title: 'Velandria', body: 'u1 sana hediye gönderdi' },
       data: { type: 'gift' },
     });
     await new Promise((resolve) => setTimeout(resolve, 50));
