@@ -62,8 +62,9 @@ async function isFile(file) {
   }
 }
 
+/** `settings` may be a function, read at each request, for settings known only once the server listens. */
 export function startWebServer({ port = 8081, host = '127.0.0.1', distDir = path.join(appDir, 'dist'), settings }) {
-  const script = settingsScript(settings);
+  const script = () => settingsScript(typeof settings === 'function' ? settings() : settings);
   const index = path.join(distDir, 'index.html');
   const server = createServer(async (request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -73,7 +74,7 @@ export function startWebServer({ port = 8081, host = '127.0.0.1', distDir = path
     const { pathname } = new URL(request.url ?? '/', 'http://web');
     if (pathname === '/settings.js') {
       response.writeHead(200, { 'Content-Type': contentTypes['.js'], 'Cache-Control': 'no-store' });
-      response.end(request.method === 'HEAD' ? undefined : script);
+      response.end(request.method === 'HEAD' ? undefined : script());
       return;
     }
     const wanted = fileFor(distDir, pathname);

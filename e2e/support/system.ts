@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -17,31 +16,19 @@ export type System = {
 
 const HOST = '127.0.0.1';
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, HOST, () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
+/** Resolves with the port the backend reports once it listens, or rejects when it exits first. */
+function listeningPort(child: ChildProcess, log: () => string, timeoutMs = 60_000) {
+  return new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not listen:\n${log()}`)), timeoutMs);
+    child.on('message', (message: { listening?: number }) => {
+      if (typeof message?.listening !== 'number') return;
+      clearTimeout(timer);
+      resolve(message.listening);
     });
-  });
-}
-
-function waitForPort(port: number, child: ChildProcess, log: () => string, timeoutMs = 60_000) {
-  const deadline = Date.now() + timeoutMs;
-  return new Promise<void>((resolve, reject) => {
-    const attempt = () => {
-      if (child.exitCode !== null) return reject(new Error(`server exited early:\n${log()}`));
-      const socket = net.connect(port, HOST);
-      socket.once('connect', () => socket.end(() => resolve()));
-      socket.once('error', () => {
-        socket.destroy();
-        if (Date.now() > deadline) reject(new Error(`server did not listen on ${port}:\n${log()}`));
-        else setTimeout(attempt, 100);
-      });
-    };
-    attempt();
+    child.once('exit', () => {
+      clearTimeout(timer);
+      reject(new Error(`server exited early:\n${log()}`));
+    });
   });
 }
 
@@ -53,18 +40,27 @@ export async function startSystem(options: { env?: Record<string, string> } = {}
   const distDir = process.env.E2E_WEB_DIST;
   if (!distDir) throw new Error('E2E_WEB_DIST is not set: the global setup exports the web build');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-data-'));
-  const [serverPort, webPort] = [await freePort(), await freePort()];
-  const webOrigin = `http://${HOST}:${webPort}`;
+  // Every server listens on port 0 and reports the port it got, so parallel tests never race for one.
+  let apiURL = '';
+  let standinsURL = '';
+  const { startWebServer } = await import(path.join(appDir, 'scripts', 'serve-web.mjs'));
+  const web = await startWebServer({
+    port: 0,
+    host: HOST,
+    distDir,
+    settings: () => ({ apiURL, geocodeURL: `${standinsURL}/`, pushURL: standinsURL }),
+  });
+  const webOrigin = `http://${HOST}:${web.port}`;
 
   const standins = await startStandins({ port: 0, host: HOST, webOrigins: [webOrigin] });
-  const standinsURL = `http://${HOST}:${standins.port}`;
+  standinsURL = `http://${HOST}:${standins.port}`;
 
   let output = '';
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
       ...process.env,
-      PORT: String(serverPort),
+      PORT: '0',
       HOST,
       DATA_DIR: dataDir,
       WEB_ORIGIN: webOrigin,
@@ -73,20 +69,11 @@ export async function startSystem(options: { env?: Record<string, string> } = {}
       LOG_LEVEL: 'warn',
       ...options.env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });
   server.stdout!.on('data', (chunk) => (output += chunk));
   server.stderr!.on('data', (chunk) => (output += chunk));
-  await waitForPort(serverPort, server, () => output);
-
-  const apiURL = `http://${HOST}:${serverPort}/`;
-  const { startWebServer } = await import(path.join(appDir, 'scripts', 'serve-web.mjs'));
-  const web = await startWebServer({
-    port: webPort,
-    host: HOST,
-    distDir,
-    settings: { apiURL, geocodeURL: `${standinsURL}/`, pushURL: standinsURL },
-  });
+  apiURL = `http://${HOST}:${await listeningPort(server, () => output)}/`;
 
   return {
     apiURL,
