@@ -40,7 +40,8 @@ const nodeTests = (name) => ({
   name,
   async run() {
     const { code, output } = await run(['test', '-w', name]);
-    const count = (key) => [...output.matchAll(new RegExp(`^(?:# |ℹ )${key} (\\d+)$`, "gm"))].reduce((n, m) => n + Number(m[1]), 0);
+    const count = (key) =>
+      [...output.matchAll(new RegExp(`^(?:# |ℹ )${key} (\\d+)$`, 'gm'))].reduce((n, m) => n + Number(m[1]), 0);
     return { code, passed: count('pass'), failed: count('fail') + count('cancelled') };
   },
 });

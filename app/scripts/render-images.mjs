@@ -12,10 +12,34 @@ const imageDir = path.join(assets, 'images');
 // Buttons and signs are drawn at three times their largest on-screen size, so they stay sharp.
 const ICON = 288;
 const buttonPictures = [
-  'fire', 'fire-fill', 'Discover', 'discover-fill', 'Chat', 'chat-fill', 'User', 'user-fill',
-  'return', 'Star', 'Update', 'info', 'Gift', 'message', 'Like', 'Close',
-  'filter', 'bell', 'send-message', 'wheel-of-fortune', 'plus',
-  'coin', 'user2', 'signal', 'famale', 'male', 'sex', 'Cake',
+  'fire',
+  'fire-fill',
+  'Discover',
+  'discover-fill',
+  'Chat',
+  'chat-fill',
+  'User',
+  'user-fill',
+  'return',
+  'Star',
+  'Update',
+  'info',
+  'Gift',
+  'message',
+  'Like',
+  'Close',
+  'filter',
+  'bell',
+  'send-message',
+  'wheel-of-fortune',
+  'plus',
+  'coin',
+  'user2',
+  'signal',
+  'famale',
+  'male',
+  'sex',
+  'Cake',
 ];
 
 // [output file under assets/images, source drawing, width, height]

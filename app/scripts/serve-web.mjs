@@ -89,7 +89,10 @@ export function startWebServer({ port = 8081, host = '127.0.0.1', distDir = path
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
     if (request.method === 'HEAD') response.end();
-    else createReadStream(found).on('error', () => response.destroy()).pipe(response);
+    else
+      createReadStream(found)
+        .on('error', () => response.destroy())
+        .pipe(response);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

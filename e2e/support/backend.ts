@@ -35,7 +35,9 @@ export async function signUp(system: System, userName = `kisi${Date.now() % 1000
 
 /** A plain picture of one colour, as base64 PNG. */
 export async function picture(rgb: [number, number, number] = [200, 120, 140]) {
-  const png = await sharp({ create: { width: 96, height: 96, channels: 3, background: { r: rgb[0], g: rgb[1], b: rgb[2] } } })
+  const png = await sharp({
+    create: { width: 96, height: 96, channels: 3, background: { r: rgb[0], g: rgb[1], b: rgb[2] } },
+  })
     .png()
     .toBuffer();
   return png.toString('base64');

@@ -31,8 +31,7 @@ async function pickWith(page: Page, control: Locator, file: string) {
 }
 
 // A text field is flagged while its outline is drawn in the error colour instead of black.
-const outlineColour = (field: Locator) =>
-  field.evaluate((element) => getComputedStyle(element).borderTopColor);
+const outlineColour = (field: Locator) => field.evaluate((element) => getComputedStyle(element).borderTopColor);
 const BLACK = 'rgb(0, 0, 0)';
 const RED = 'rgb(255, 0, 0)';
 const CLEAR = 'rgba(0, 0, 0, 0)';
@@ -179,7 +178,13 @@ test.describe('sign-up and the first profile', () => {
     const saved = page.waitForRequest('**/add-user-nfo');
     await profile.getByText('KAYDET').click();
     const body = (await saved).postDataJSON();
-    expect(body.user_nfo).toMatchObject({ name_surname: 'Deniz Yıldız', location: 34, age: '31', gender: 0, image: true });
+    expect(body.user_nfo).toMatchObject({
+      name_surname: 'Deniz Yıldız',
+      location: 34,
+      age: '31',
+      gender: 0,
+      image: true,
+    });
     expect(body.image.length).toBeGreaterThan(100);
     await expect(onRoute(page, 'UserCardScreen')).toBeVisible();
 
@@ -319,7 +324,11 @@ test.describe('profile pictures and the gallery', () => {
     await expect(thumbnails).toHaveCount(0);
 
     const colours: [number, number, number][] = [
-      [200, 60, 60], [60, 200, 60], [60, 60, 200], [200, 200, 60], [60, 200, 200],
+      [200, 60, 60],
+      [60, 200, 60],
+      [60, 60, 200],
+      [200, 200, 60],
+      [60, 200, 200],
     ];
     for (const [index, colour] of colours.entries()) {
       // The first picture is larger than a phone photo's long side is allowed to travel.

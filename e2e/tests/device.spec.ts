@@ -24,7 +24,9 @@ test.describe('push and position', () => {
     await expect(banner).toContainText('Eşleş');
 
     await sendPush(system, deviceToken!, { title: 'Eşleş', body: `${mehmet.userId} seni beğendi` });
-    await expect(page.getByTestId('local-notification').filter({ hasText: `${mehmet.userId} seni beğendi` })).toBeVisible();
+    await expect(
+      page.getByTestId('local-notification').filter({ hasText: `${mehmet.userId} seni beğendi` }),
+    ).toBeVisible();
   });
 
   test('"update-location" carries the town of the position, and no town for a city-only address', async ({

@@ -187,7 +187,7 @@ test.describe('discovery cards', () => {
 });
 
 test.describe('discovery between two users', () => {
-  test('each card shows the other user\'s town and the distance between the two', async ({ browser, system }) => {
+  test("each card shows the other user's town and the distance between the two", async ({ browser, system }) => {
     const alanya = { latitude: 36.5441, longitude: 31.9989 };
     const kadikoy = { latitude: 40.99, longitude: 29.03 };
     const ayse = await person(system, 'Ayşe Kaya', 0);
@@ -288,8 +288,16 @@ test.describe('discovery between two users', () => {
   }) => {
     const ayse = await person(system, 'Ayşe Kaya', 0);
     const mehmet = await person(system, 'Mehmet Demir', 1, 34);
-    for (const rgb of [[10, 200, 10], [10, 10, 200]] as [number, number, number][]) {
-      const { data } = await call(system, 'add-image', { user_id: mehmet.userId, image: await picture(rgb) }, mehmet.token);
+    for (const rgb of [
+      [10, 200, 10],
+      [10, 10, 200],
+    ] as [number, number, number][]) {
+      const { data } = await call(
+        system,
+        'add-image',
+        { user_id: mehmet.userId, image: await picture(rgb) },
+        mehmet.token,
+      );
       expect(data).toBeTruthy();
     }
     const { page } = await openApp(browser, system, { session: ayse });

@@ -2,10 +2,7 @@ import { addProfile, emitAs, signUp } from '../support/backend';
 import { expect, openApp, routeSelector, routesSeen, test } from '../support/fixtures';
 
 test.describe('restored sessions', () => {
-  test('a stored session restores to the logged-in routes and receives relayed events', async ({
-    browser,
-    system,
-  }) => {
+  test('a stored session restores to the logged-in routes and receives relayed events', async ({ browser, system }) => {
     const ayse = await signUp(system);
     await addProfile(system, ayse, 'Ayşe Kaya', 0);
     const mehmet = await signUp(system);
@@ -29,7 +26,10 @@ test.describe('restored sessions', () => {
     await expect
       .poll(async () => {
         await emitAs(system, mehmet, 'match', 'refresh_matches', { auth: mehmet.userId, to: ayse.userId });
-        return Promise.race([relayed.then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), 300))]);
+        return Promise.race([
+          relayed.then(() => true),
+          new Promise((resolve) => setTimeout(() => resolve(false), 300)),
+        ]);
       })
       .toBe(true);
     expect(await relayed).toContain('/match');

@@ -30,9 +30,20 @@ async function fill(db: Db) {
     await db.transaction().execute(async (trx) => {
       await trx
         .insertInto('users')
-        .values(ids.map((user_id) => ({ user_id, user_name: `u-${user_id}`, email: 'bench@example.test', password_hash: NO_PASSWORD, created_at: now })))
+        .values(
+          ids.map((user_id) => ({
+            user_id,
+            user_name: `u-${user_id}`,
+            email: 'bench@example.test',
+            password_hash: NO_PASSWORD,
+            created_at: now,
+          })),
+        )
         .execute();
-      await trx.insertInto('coin_balances').values(ids.map((user_id) => ({ user_id, amount: 10 }))).execute();
+      await trx
+        .insertInto('coin_balances')
+        .values(ids.map((user_id) => ({ user_id, amount: 10 })))
+        .execute();
       await trx
         .insertInto('profiles')
         .values(
@@ -50,7 +61,8 @@ async function fill(db: Db) {
         )
         .execute();
     });
-    if (done % 100_000 === 0) console.log(`filled ${done} users (${((performance.now() - started) / 1000).toFixed(0)} s)`);
+    if (done % 100_000 === 0)
+      console.log(`filled ${done} users (${((performance.now() - started) / 1000).toFixed(0)} s)`);
   }
 }
 
@@ -64,7 +76,14 @@ interface Ready {
 async function serve(dataDir: string): Promise<Ready> {
   const app = await buildServer(makeConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', SEED_DEMO: false }));
   const db = app.store.db;
-  const existing = Number((await db.selectFrom('profiles').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  const existing = Number(
+    (
+      await db
+        .selectFrom('profiles')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
   if (existing < users) await fill(db);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const viewer = (await db.selectFrom('profiles').select('user_id').limit(1).executeTakeFirstOrThrow()).user_id;
@@ -91,7 +110,9 @@ async function drive() {
     execArgv: ['--import', 'tsx'],
     stdio: 'inherit',
   });
-  const { url, token, viewer, others } = await new Promise<Ready>((resolve) => child.once('message', (m) => resolve(m as Ready)));
+  const { url, token, viewer, others } = await new Promise<Ready>((resolve) =>
+    child.once('message', (m) => resolve(m as Ready)),
+  );
   const someone = () => ({ user_id: others[Math.floor(Math.random() * others.length)] });
 
   async function timed(pathName: string, body: object): Promise<number> {
@@ -128,8 +149,11 @@ async function drive() {
       read.push(await timed('get-user-nfo', someone()));
       pick.push(await timed('get-random-user-nfo', { current_id: viewer, ...filter }));
     }
-    const row = (values: number[]) => `p50 ${percentile(values, 50).toFixed(3)} ms, p99 ${percentile(values, 99).toFixed(3)} ms`;
-    console.log(`${name}:\n  get-random-user-nfo ${row(pick)}\n  get-user-nfo        ${row(read)}\n  p99 ratio ${(percentile(pick, 99) / percentile(read, 99)).toFixed(2)}`);
+    const row = (values: number[]) =>
+      `p50 ${percentile(values, 50).toFixed(3)} ms, p99 ${percentile(values, 99).toFixed(3)} ms`;
+    console.log(
+      `${name}:\n  get-random-user-nfo ${row(pick)}\n  get-user-nfo        ${row(read)}\n  p99 ratio ${(percentile(pick, 99) / percentile(read, 99)).toFixed(2)}`,
+    );
   }
   child.send('done');
   await new Promise((resolve) => child.once('exit', resolve));

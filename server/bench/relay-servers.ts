@@ -36,7 +36,9 @@ async function startEcho() {
     nsp.on('connection', (socket) => {
       void socket.join(String(socket.handshake.auth.userId));
       if (name !== 'message') return;
-      socket.on('add_message', (payload) => nsp.to(payload.to).emit('get_message', { auth: payload.auth, msg: payload.msg }));
+      socket.on('add_message', (payload) =>
+        nsp.to(payload.to).emit('get_message', { auth: payload.auth, msg: payload.msg }),
+      );
     });
   }
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -76,18 +76,21 @@ async function latency(ready: Ready): Promise<{ p50: number; p99: number; count:
     const partner = ready.users[i ^ 1];
     const own = ready.users[i].userId;
     // Spread the clients over the interval so the load is even.
-    return setTimeout(() => {
-      const tick = () => {
-        sent++;
-        socket.emit('add_message', {
-          auth: own,
-          to: partner.userId,
-          msg: { mes_type: 'recieve', mes_row: { content_type: 'text', text: String(performance.now()) } },
-        });
-      };
-      tick();
-      timers[i] = setInterval(tick, interval);
-    }, (i / sockets.length) * interval);
+    return setTimeout(
+      () => {
+        const tick = () => {
+          sent++;
+          socket.emit('add_message', {
+            auth: own,
+            to: partner.userId,
+            msg: { mes_type: 'recieve', mes_row: { content_type: 'text', text: String(performance.now()) } },
+          });
+        };
+        tick();
+        timers[i] = setInterval(tick, interval);
+      },
+      (i / sockets.length) * interval,
+    );
   });
   await sleep(seconds * 1000 + interval);
   timers.forEach((t) => clearInterval(t));
@@ -113,14 +116,24 @@ for (const mode of ['echo', 'app'] as const) {
 const p99s: Record<'echo' | 'app', number[]> = { echo: [], app: [] };
 for (let round = 1; round <= ROUNDS; round++) {
   const [echo, app] = await Promise.all([latency(servers.echo.ready), latency(servers.app.ready)]);
-  for (const [mode, relay] of [['echo', echo], ['app', app]] as const) {
+  for (const [mode, relay] of [
+    ['echo', echo],
+    ['app', app],
+  ] as const) {
     p99s[mode].push(relay.p99);
-    rows[`${mode} #${round}`] = { 'p50 ms': relay.p50.toFixed(2), 'p99 ms': relay.p99.toFixed(2), relayed: relay.count, lost: relay.lost };
+    rows[`${mode} #${round}`] = {
+      'p50 ms': relay.p50.toFixed(2),
+      'p99 ms': relay.p99.toFixed(2),
+      relayed: relay.count,
+      lost: relay.lost,
+    };
   }
 }
 Object.values(servers).forEach(({ child }) => child.kill());
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-console.log(`${clients} clients per server, ${rate} message(s) per client per second for ${seconds} s, ${ROUNDS} rounds`);
+console.log(
+  `${clients} clients per server, ${rate} message(s) per client per second for ${seconds} s, ${ROUNDS} rounds`,
+);
 console.table(rows);
 console.log(
   `median p99: echo ${median(p99s.echo).toFixed(2)} ms, app ${median(p99s.app).toFixed(2)} ms, ratio ${(median(p99s.app) / median(p99s.echo)).toFixed(2)}`,

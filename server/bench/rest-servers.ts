@@ -12,7 +12,15 @@ import { createAccount } from '../src/store/accounts.js';
 import { saveProfile } from '../src/store/profiles.js';
 import { NO_PASSWORD } from '../src/accounts/passwords.js';
 
-const RECORD = { user_id: 'bench-user', name_surname: 'Bench User', location: 33, age: 30, about: 'Merhaba', gender: 0, image: false };
+const RECORD = {
+  user_id: 'bench-user',
+  name_surname: 'Bench User',
+  location: 33,
+  age: 30,
+  about: 'Merhaba',
+  gender: 0,
+  image: false,
+};
 
 async function startApp() {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-rest-'));

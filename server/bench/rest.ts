@@ -9,7 +9,9 @@ const [seconds = 10, connections = 50, rounds = 3] = process.argv.slice(2).map(N
 type Mode = 'app' | 'bare';
 
 function start(mode: Mode): Promise<{ child: ChildProcess; port: number; token: string }> {
-  const child = fork(fileURLToPath(new URL('./rest-servers.ts', import.meta.url)), [mode], { execArgv: ['--import', 'tsx'] });
+  const child = fork(fileURLToPath(new URL('./rest-servers.ts', import.meta.url)), [mode], {
+    execArgv: ['--import', 'tsx'],
+  });
   return new Promise((resolve) =>
     child.once('message', (m) => resolve({ child, ...(m as { port: number; token: string }) })),
   );
@@ -26,7 +28,8 @@ async function load(mode: Mode) {
     body: JSON.stringify({ user_id: 'bench-user' }),
   });
   server.child.kill();
-  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${mode}: ${result.non2xx} non-2xx, ${result.errors} errors`);
+  if (result.non2xx > 0 || result.errors > 0)
+    throw new Error(`${mode}: ${result.non2xx} non-2xx, ${result.errors} errors`);
   return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
 }
 
@@ -43,4 +46,6 @@ for (const mode of ['bare', 'app'] as const) {
       `latency p50 ${runs.map((r) => r.p50).join(' / ')} ms, p99 ${runs.map((r) => r.p99).join(' / ')} ms`,
   );
 }
-console.log(`get-user-nfo at ${((100 * median(results.app.map((r) => r.rps))) / median(results.bare.map((r) => r.rps))).toFixed(0)} % of the bare route`);
+console.log(
+  `get-user-nfo at ${((100 * median(results.app.map((r) => r.rps))) / median(results.bare.map((r) => r.rps))).toFixed(0)} % of the bare route`,
+);

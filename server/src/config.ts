@@ -1,7 +1,12 @@
 import { z } from 'zod';
 
 const flag = z.enum(['0', '1']).transform((v) => v === '1');
-const list = z.string().transform((v) => v.split(',').map((s) => s.trim()).filter(Boolean));
+const list = z.string().transform((v) =>
+  v
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
+);
 
 // Every setting the server reads, with its default. Keep README's table in step.
 const Settings = z.object({
@@ -13,7 +18,11 @@ const Settings = z.object({
   SEED_DEMO: flag.default(true),
   BROADCAST_GRACE_MS: z.coerce.number().int().min(0).default(30_000),
   MEETING_GRACE_MS: z.coerce.number().int().min(0).default(10_000),
-  MEETING_QUIET_MS: z.coerce.number().int().min(0).default(30 * 60_000),
+  MEETING_QUIET_MS: z.coerce
+    .number()
+    .int()
+    .min(0)
+    .default(30 * 60_000),
   PRODUCT_NAME: z.string().default('Velandria'),
   DEMO_PASSWORD: z.string().default(''),
   COIN_RATE: z.coerce.number().positive().default(0.5),
@@ -37,7 +46,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   );
   const parsed = Settings.safeParse(known);
   if (!parsed.success) {
-    throw new Error(`Invalid settings: ${parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ')}`);
+    throw new Error(
+      `Invalid settings: ${parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ')}`,
+    );
   }
   return parsed.data;
 }

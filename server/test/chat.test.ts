@@ -22,7 +22,11 @@ test('chat: both views of a conversation, clearing one side, the summaries', asy
   assert.deepEqual(await view(ada, bo), [], 'an empty conversation is an empty list');
   assert.deepEqual(await summaries(ada), []);
 
-  const sound = await server.post('add-sound', { file: Buffer.from('\0\0\0\x18ftypM4A audio').toString('base64') }, bo.token);
+  const sound = await server.post(
+    'add-sound',
+    { file: Buffer.from('\0\0\0\x18ftypM4A audio').toString('base64') },
+    bo.token,
+  );
   for (const [from, to, row] of [
     [ada, bo, text('merhaba')],
     [bo, ada, text('selam')],
@@ -52,13 +56,25 @@ test('chat: both views of a conversation, clearing one side, the summaries', asy
   assert.equal((await clear(ada, bo)).data, true);
   assert.equal((await clear(ada, bo)).data, true, 'clearing an empty view is still done');
   assert.deepEqual(await view(ada, bo), []);
-  assert.equal((await view(bo, ada) as unknown[]).length, 3, 'the partner keeps their messages');
+  assert.equal(((await view(bo, ada)) as unknown[]).length, 3, 'the partner keeps their messages');
   assert.deepEqual(await summaries(ada), [{ user_id: cem.userId, last_chat: 'hi', count: 1 }]);
 
-  assert.equal((await say(bo, ada, { content_type: 'image', image_id: sound.data })).data, false, 'a voice id is no picture');
+  assert.equal(
+    (await say(bo, ada, { content_type: 'image', image_id: sound.data })).data,
+    false,
+    'a voice id is no picture',
+  );
   await say(bo, ada, text('geri döndüm'));
-  assert.deepEqual(await view(ada, bo), [{ mes_type: 'recieve', mes_row: text('geri döndüm') }], 'only what came after the clear');
-  assert.deepEqual((await summaries(ada) as unknown[])[0], { user_id: bo.userId, last_chat: 'geri döndüm', count: 1 });
+  assert.deepEqual(
+    await view(ada, bo),
+    [{ mes_type: 'recieve', mes_row: text('geri döndüm') }],
+    'only what came after the clear',
+  );
+  assert.deepEqual(((await summaries(ada)) as unknown[])[0], {
+    user_id: bo.userId,
+    last_chat: 'geri döndüm',
+    count: 1,
+  });
 });
 
 test('chat: refusals and bad input', async (t) => {
@@ -69,13 +85,48 @@ test('chat: refusals and bad input', async (t) => {
   const cases: Array<[string, string, unknown, string | undefined, number, unknown]> = [
     ['no session', 'add-message', body({}), undefined, 401, undefined],
     ['sending as someone else', 'add-message', body({ user_id: bo.userId }), ada.token, 403, undefined],
-    ['reading someone else', 'get-messages', { user_id: bo.userId, chat_user_id: ada.userId }, ada.token, 403, undefined],
-    ['clearing for someone else', 'clear-message', { user_id: bo.userId, chat_user_id: ada.userId }, ada.token, 403, undefined],
+    [
+      'reading someone else',
+      'get-messages',
+      { user_id: bo.userId, chat_user_id: ada.userId },
+      ada.token,
+      403,
+      undefined,
+    ],
+    [
+      'clearing for someone else',
+      'clear-message',
+      { user_id: bo.userId, chat_user_id: ada.userId },
+      ada.token,
+      403,
+      undefined,
+    ],
     ['listing for someone else', 'get-all-messages', { user_id: bo.userId }, ada.token, 403, undefined],
-    ['unknown content type', 'add-message', body({ mes_row: { content_type: 'video', text: 'x' } }), ada.token, 400, undefined],
-    ['text that is not text', 'add-message', body({ mes_row: { content_type: 'text', text: 5 } }), ada.token, 400, undefined],
+    [
+      'unknown content type',
+      'add-message',
+      body({ mes_row: { content_type: 'video', text: 'x' } }),
+      ada.token,
+      400,
+      undefined,
+    ],
+    [
+      'text that is not text',
+      'add-message',
+      body({ mes_row: { content_type: 'text', text: 5 } }),
+      ada.token,
+      400,
+      undefined,
+    ],
     ['partner id of the wrong type', 'add-message', body({ chat_user_id: { id: 1 } }), ada.token, 400, undefined],
-    ['a voice message nobody uploaded', 'add-message', body({ mes_row: { content_type: 'sound', sound_id: 'nope' } }), ada.token, 200, false],
+    [
+      'a voice message nobody uploaded',
+      'add-message',
+      body({ mes_row: { content_type: 'sound', sound_id: 'nope' } }),
+      ada.token,
+      200,
+      false,
+    ],
     ['a chat with oneself', 'add-message', body({ chat_user_id: ada.userId }), ada.token, 200, false],
     ['a chat with nobody', 'add-message', body({ chat_user_id: 'no-such-user' }), ada.token, 200, false],
     ['malformed JSON', 'add-message', '{"user_id":', ada.token, 400, undefined],
@@ -85,7 +136,10 @@ test('chat: refusals and bad input', async (t) => {
     assert.equal(answer.status, status, name);
     if (data !== undefined) assert.deepEqual(answer.data, data, name);
   }
-  assert.deepEqual((await server.post('get-messages', { user_id: bo.userId, chat_user_id: ada.userId }, bo.token)).data, []);
+  assert.deepEqual(
+    (await server.post('get-messages', { user_id: bo.userId, chat_user_id: ada.userId }, bo.token)).data,
+    [],
+  );
 });
 
 test('chat: a stored message survives a restart', async () => {
@@ -93,7 +147,11 @@ test('chat: a stored message survives a restart', async () => {
   try {
     const first = await startServer({ DATA_DIR: dataDir });
     const [ada, bo] = [await quickUser(first), await quickUser(first)];
-    await first.post('add-message', { user_id: ada.userId, chat_user_id: bo.userId, mes_row: text('kalıcı') }, ada.token);
+    await first.post(
+      'add-message',
+      { user_id: ada.userId, chat_user_id: bo.userId, mes_row: text('kalıcı') },
+      ada.token,
+    );
     await first.close();
     const second = await startServer({ DATA_DIR: dataDir });
     try {

@@ -54,7 +54,8 @@ test('media: upload, stream with ranges, serve pictures, refuse the rest', async
   const picture = Buffer.from(await drawPicture('png'), 'base64');
   const fakePicture = bytes([0x89], 'PNG', [0x0d, 0x0a, 0x1a, 0x0a], 'but nothing after');
 
-  const upload = (route: string, file: string, bearer: string | undefined = token) => server.post(route, { file }, bearer);
+  const upload = (route: string, file: string, bearer: string | undefined = token) =>
+    server.post(route, { file }, bearer);
   const soundId = (await upload('add-sound', sound.toString('base64'))).data as string;
   const imageId = (await upload('add-img', picture.toString('base64'))).data as string;
   assert.match(soundId, /^[A-Za-z0-9_-]{16,}$/);
@@ -74,7 +75,8 @@ test('media: upload, stream with ranges, serve pictures, refuse the rest', async
     if (data !== undefined) assert.equal(answer.data, data, name);
   }
 
-  const fetchSound = (range?: string) => fetch(`${server.url}get-sound/${soundId}`, { headers: range ? { range } : {} });
+  const fetchSound = (range?: string) =>
+    fetch(`${server.url}get-sound/${soundId}`, { headers: range ? { range } : {} });
   const whole = await fetchSound();
   assert.equal(whole.status, 200);
   assert.equal(whole.headers.get('content-type'), 'audio/mp4');
@@ -101,7 +103,12 @@ test('media: upload, stream with ranges, serve pictures, refuse the rest', async
   assert.equal(image.headers.get('content-type'), 'image/png');
   assert.deepEqual(Buffer.from(await image.arrayBuffer()), picture);
 
-  for (const address of [`get-chat-image/${soundId}`, `get-sound/${imageId}`, 'get-sound/unknown', 'get-sound/..%2Fapp.db']) {
+  for (const address of [
+    `get-chat-image/${soundId}`,
+    `get-sound/${imageId}`,
+    'get-sound/unknown',
+    'get-sound/..%2Fapp.db',
+  ]) {
     assert.equal((await fetch(server.url + address)).status, 404, address);
   }
 });

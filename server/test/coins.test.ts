@@ -49,7 +49,12 @@ test('gifts move the price from sender to recipient or nothing at all', async (t
   const gift = await cheapestGift(server);
   const sender = await quickUser(server, { coins: gift.amount });
   const recipient = await quickUser(server);
-  const send = (body: object) => server.post('send-gift', { user_id: recipient.userId, gift_id: gift.gift_id, from: 'picker', ...body }, sender.token);
+  const send = (body: object) =>
+    server.post(
+      'send-gift',
+      { user_id: recipient.userId, gift_id: gift.gift_id, from: 'picker', ...body },
+      sender.token,
+    );
 
   const cases: Array<[string, object, unknown]> = [
     ['unknown gift', { gift_id: 'unknown' }, false],
@@ -84,7 +89,11 @@ test('payout requests: whole coins below the balance, shares from the server rat
   for (const [name, coin, iban, data] of cases) assert.equal((await bill(coin, iban)).data, data, name);
   assert.equal(await balance(server, me), 1);
 
-  const stored = await server.app.store.db.selectFrom('bills').select(['coin', 'user_price', 'price']).orderBy('coin').execute();
+  const stored = await server.app.store.db
+    .selectFrom('bills')
+    .select(['coin', 'user_price', 'price'])
+    .orderBy('coin')
+    .execute();
   assert.deepEqual(stored, [
     { coin: 9, user_price: '15.75', price: '6.75' },
     { coin: 10, user_price: '17.50', price: '7.50' },
@@ -100,7 +109,15 @@ test('200 overlapping gifts and debits never overspend and keep the total', asyn
   const recipient = await quickUser(server, { coins: 5 });
 
   const requests = Array.from({ length: 200 }, (_, i) => {
-    if (i % 2 === 0) return { debited: 0, answer: server.post('send-gift', { user_id: recipient.userId, gift_id: gift.gift_id, from: 'live' }, sender.token) };
+    if (i % 2 === 0)
+      return {
+        debited: 0,
+        answer: server.post(
+          'send-gift',
+          { user_id: recipient.userId, gift_id: gift.gift_id, from: 'live' },
+          sender.token,
+        ),
+      };
     const amount = 1 + (i % 3);
     return { debited: amount, answer: server.post('dec-amount', { user_id: sender.userId, amount }, sender.token) };
   });

@@ -34,11 +34,27 @@ test('discovery: the filter, never the caller, private fields hidden', async (t)
     assert.deepEqual([...new Set(await cards(server, viewer, filter, 30))].sort(), [...expected].sort(), name);
   }
 
-  const card = (await server.post('get-random-user-nfo', { current_id: viewer.userId, gender: 0, age: [18, 40] }, viewer.token)).data;
-  assert.deepEqual(Object.keys(card as object).sort(), ['about', 'age', 'gender', 'image', 'location', 'name_surname', 'user_id']);
+  const card = (
+    await server.post('get-random-user-nfo', { current_id: viewer.userId, gender: 0, age: [18, 40] }, viewer.token)
+  ).data;
+  assert.deepEqual(Object.keys(card as object).sort(), [
+    'about',
+    'age',
+    'gender',
+    'image',
+    'location',
+    'name_surname',
+    'user_id',
+  ]);
 
-  assert.equal((await server.post('get-random-user-nfo', { current_id: woman25.userId, ...ANY }, viewer.token)).status, 403);
-  assert.equal((await server.post('get-random-user-nfo', { current_id: viewer.userId, gender: '', age: 18 }, viewer.token)).status, 400);
+  assert.equal(
+    (await server.post('get-random-user-nfo', { current_id: woman25.userId, ...ANY }, viewer.token)).status,
+    403,
+  );
+  assert.equal(
+    (await server.post('get-random-user-nfo', { current_id: viewer.userId, gender: '', age: 18 }, viewer.token)).status,
+    400,
+  );
 });
 
 test('discovery: roughly uniform, users not liked yet first, a fixed order under a seed', async (t) => {
@@ -48,7 +64,8 @@ test('discovery: roughly uniform, users not liked yet first, a fixed order under
   for (const server of servers) {
     const viewer = await quickUser(server, { profile: { age: 22 } });
     const names: Record<string, string> = {};
-    for (const name of ['a', 'b', 'c', 'd', 'e']) names[(await quickUser(server, { profile: { age: 20 } })).userId] = name;
+    for (const name of ['a', 'b', 'c', 'd', 'e'])
+      names[(await quickUser(server, { profile: { age: 20 } })).userId] = name;
     orders.push((await cards(server, viewer, ANY, 12)).map((id) => names[id]));
   }
   assert.deepEqual(orders[0], orders[1]);
@@ -60,10 +77,15 @@ test('discovery: roughly uniform, users not liked yet first, a fixed order under
   const others = await Promise.all(Array.from({ length: 4 }, () => quickUser(server, { profile: { age: 33 } })));
   // Evenly spread keys: each user follows a quarter of the key space, so each is a quarter of the picks.
   for (const [i, other] of others.entries()) {
-    await server.app.store.db.updateTable('profiles').set({ random_key: i * 2 ** 30 }).where('user_id', '=', other.userId).execute();
+    await server.app.store.db
+      .updateTable('profiles')
+      .set({ random_key: i * 2 ** 30 })
+      .where('user_id', '=', other.userId)
+      .execute();
   }
   const counts = new Map<string, number>();
-  for (const id of await cards(server, viewer, { gender: '', age: [33, 33] }, 400)) counts.set(id, (counts.get(id) ?? 0) + 1);
+  for (const id of await cards(server, viewer, { gender: '', age: [33, 33] }, 400))
+    counts.set(id, (counts.get(id) ?? 0) + 1);
   assert.equal(counts.size, 4);
   for (const count of counts.values()) assert.ok(count > 50 && count < 150, `picked ${count} of 400 times`);
 
@@ -72,7 +94,11 @@ test('discovery: roughly uniform, users not liked yet first, a fixed order under
   }
   assert.deepEqual([...new Set(await cards(server, viewer, { gender: '', age: [33, 33] }, 20))], [others[3].userId]);
   await server.post('add-super-like', { user_id: viewer.userId, liked_user_id: others[3].userId }, viewer.token);
-  assert.equal(new Set(await cards(server, viewer, { gender: '', age: [33, 33] }, 40)).size, 4, 'all liked: any of them');
+  assert.equal(
+    new Set(await cards(server, viewer, { gender: '', age: [33, 33] }, 40)).size,
+    4,
+    'all liked: any of them',
+  );
 });
 
 test('likes, matches and super-likes', async (t) => {
@@ -101,7 +127,8 @@ test('likes, matches and super-likes', async (t) => {
   });
 
   await t.test('matches are listed for both sides', async () => {
-    const matches = async (u: QuickUser) => ((await server.post('get-matches', { user_id: u.userId }, u.token)).data as string[]).sort();
+    const matches = async (u: QuickUser) =>
+      ((await server.post('get-matches', { user_id: u.userId }, u.token)).data as string[]).sort();
     assert.deepEqual(await matches(a), [b.userId, c.userId].sort());
     assert.deepEqual(await matches(b), [a.userId]);
     assert.deepEqual(await matches(c), [a.userId]);
@@ -130,10 +157,33 @@ test('discovery: a filter that few fit is still answered among thousands who do 
   // Spread over the whole key space, so that most picks walk past thousands of them first.
   for (let from = 0; from < ids.length; from += 500) {
     const chunk = ids.slice(from, from + 500);
-    await db.insertInto('users').values(chunk.map((user_id) => ({ user_id, user_name: user_id, email: 'c@example.test', password_hash: '!', created_at: 0 }))).execute();
+    await db
+      .insertInto('users')
+      .values(
+        chunk.map((user_id) => ({
+          user_id,
+          user_name: user_id,
+          email: 'c@example.test',
+          password_hash: '!',
+          created_at: 0,
+        })),
+      )
+      .execute();
     await db
       .insertInto('profiles')
-      .values(chunk.map((user_id, i) => ({ user_id, name_surname: 'Kalabalık', location: 1, age: 30, about: '', gender: 1, phone_number: '', random_key: Math.floor(((from + i) * 2 ** 32) / ids.length), updated_at: 0 })))
+      .values(
+        chunk.map((user_id, i) => ({
+          user_id,
+          name_surname: 'Kalabalık',
+          location: 1,
+          age: 30,
+          about: '',
+          gender: 1,
+          phone_number: '',
+          random_key: Math.floor(((from + i) * 2 ** 32) / ids.length),
+          updated_at: 0,
+        })),
+      )
       .execute();
   }
   const viewer = await quickUser(server, { profile: { gender: 1, age: 30 } });

@@ -32,9 +32,22 @@ export async function quickUser(
 ): Promise<QuickUser> {
   const db = server.app.store.db;
   const userId = newId();
-  await createAccount(db, { user_id: userId, user_name: `quick-${userId}`, email: 'quick@example.test', password_hash: NO_PASSWORD });
+  await createAccount(db, {
+    user_id: userId,
+    user_name: `quick-${userId}`,
+    email: 'quick@example.test',
+    password_hash: NO_PASSWORD,
+  });
   if (options.profile) {
-    const fields = { name_surname: 'Deneme Kişi', location: 5, age: 25, about: 'Merhaba', gender: 0, phone_number: '', ...options.profile };
+    const fields = {
+      name_surname: 'Deneme Kişi',
+      location: 5,
+      age: 25,
+      about: 'Merhaba',
+      gender: 0,
+      phone_number: '',
+      ...options.profile,
+    };
     await saveProfile(db, userId, fields, randomKeys(server.app)());
   }
   if (options.coins) await grant(db, userId, options.coins);

@@ -37,7 +37,14 @@ export async function startServer(
   prepare?: (app: Server) => void | Promise<void>,
 ): Promise<TestServer> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'server-test-'));
-  const config = makeConfig({ HOST: '127.0.0.1', PORT: 0, DATA_DIR: dataDir, SEED_DEMO: false, LOG_LEVEL: 'silent', ...overrides });
+  const config = makeConfig({
+    HOST: '127.0.0.1',
+    PORT: 0,
+    DATA_DIR: dataDir,
+    SEED_DEMO: false,
+    LOG_LEVEL: 'silent',
+    ...overrides,
+  });
   const app = await buildServer(config);
   await prepare?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -19,12 +19,21 @@ test('live: open, list and close broadcasts', async (t) => {
   assert.deepEqual((await server.get('get-broadcasts')).data, [], 'no broadcasts is an empty list');
   const opened = await server.post('add-broadcast', { user_id: host.userId }, host.token);
   assert.match(opened.data as string, /^[A-Za-z0-9_-]{16,}$/);
-  assert.equal((await server.post('add-broadcast', { user_id: host.userId }, host.token)).data, opened.data, 'one open broadcast per host');
+  assert.equal(
+    (await server.post('add-broadcast', { user_id: host.userId }, host.token)).data,
+    opened.data,
+    'one open broadcast per host',
+  );
   assert.deepEqual((await server.get('get-broadcasts')).data, [{ broad_cast_id: opened.data, user_id: host.userId }]);
 
   const close = (id: unknown, token: string) => server.post('delete-broadcast', { broad_cast_id: id }, token);
   const cases: Array<[string, () => Promise<{ status: number; data: unknown }>, number, unknown]> = [
-    ['opening for someone else', () => server.post('add-broadcast', { user_id: host.userId }, other.token), 403, undefined],
+    [
+      'opening for someone else',
+      () => server.post('add-broadcast', { user_id: host.userId }, other.token),
+      403,
+      undefined,
+    ],
     ['closing someone else’s', () => close(opened.data, other.token), 200, false],
     ['closing an unknown one', () => close('unknown', host.token), 200, false],
     ['an id of the wrong type', () => close(['x'], host.token), 400, undefined],
@@ -72,13 +81,21 @@ test('live: a broadcast whose host never connects, or is gone across a restart, 
     await first.post('add-broadcast', { user_id: absent.userId }, absent.token);
     await sleep(400);
     const left = (await first.get('get-broadcasts')).data as Array<{ user_id: string }>;
-    assert.deepEqual(left.map((b) => b.user_id), [host.userId], 'the host who never connected lost it');
+    assert.deepEqual(
+      left.map((b) => b.user_id),
+      [host.userId],
+      'the host who never connected lost it',
+    );
     hostSocket.close();
     await first.close();
 
     const second = await startServer({ DATA_DIR: dataDir, BROADCAST_GRACE_MS: 200 });
     try {
-      assert.equal(((await second.get('get-broadcasts')).data as unknown[]).length, 1, 'still open right after the restart');
+      assert.equal(
+        ((await second.get('get-broadcasts')).data as unknown[]).length,
+        1,
+        'still open right after the restart',
+      );
       await sleep(400);
       assert.deepEqual((await second.get('get-broadcasts')).data, []);
     } finally {
@@ -143,7 +160,10 @@ test('live: coalescing spaces calls and keeps the latest', async () => {
   await sleep(300);
   lobbies.push(6); // after a quiet spell: at once
   lobbies.stop();
-  assert.deepEqual(sent.map(([n]) => n), [1, 5, 6]);
+  assert.deepEqual(
+    sent.map(([n]) => n),
+    [1, 5, 6],
+  );
   assert.ok(sent[1][1] >= 95, `the trailing call waits out the interval: ${JSON.stringify(sent)}`);
   assert.ok(sent[2][1] - sent[1][1] >= 95);
 });

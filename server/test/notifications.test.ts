@@ -35,13 +35,26 @@ test('notifications: types, the named sender, own lists only', async (t) => {
   t.after(() => server.close());
   const me = await quickUser(server);
   const other = await quickUser(server);
-  const add = (text: string, not_type: string, user_id = other.userId) => server.post('add-noti', { text, user_id, not_type }, me.token);
+  const add = (text: string, not_type: string, user_id = other.userId) =>
+    server.post('add-noti', { text, user_id, not_type }, me.token);
 
   const cases: Array<[string, string, string, string | undefined, unknown]> = [
     ['a like', 'Ayşe isimli kullanıcı seni beğendi', 'like', undefined, true],
     ['a gift from the picker', 'Ayşe isimli kullanıcı sana Gül isimli hediyeyi gönderdi', 'gift', undefined, true],
-    ['a live gift named by the caller', `${me.userId} isimli kullanıcı Gül isimli hediyeyi gönderdi`, 'live_gift', undefined, true],
-    ['a live gift naming someone else', `${other.userId} isimli kullanıcı Gül isimli hediyeyi gönderdi`, 'live_gift', undefined, false],
+    [
+      'a live gift named by the caller',
+      `${me.userId} isimli kullanıcı Gül isimli hediyeyi gönderdi`,
+      'live_gift',
+      undefined,
+      true,
+    ],
+    [
+      'a live gift naming someone else',
+      `${other.userId} isimli kullanıcı Gül isimli hediyeyi gönderdi`,
+      'live_gift',
+      undefined,
+      false,
+    ],
     ['a live gift with the id inside a word', `${me.userId}x isimli kullanıcı`, 'live_gift', undefined, false],
     ['a wheel request', 'ayse isimli kullanıcı Dans yapmanı istedi', 'wheel_nfo', undefined, true],
     ['an unknown type', 'hello', 'poke', undefined, false],
@@ -54,11 +67,18 @@ test('notifications: types, the named sender, own lists only', async (t) => {
   const own = { user_id: other.userId };
   assert.equal((await server.post('get-noti-count', own, other.token)).data, 4);
   const list = (await server.post('get-notis', own, other.token)).data as Array<{ not_id: string; text: string }>;
-  assert.deepEqual(list.map((n) => Object.keys(n).sort().join()), Array(4).fill('not_id,text'));
+  assert.deepEqual(
+    list.map((n) => Object.keys(n).sort().join()),
+    Array(4).fill('not_id,text'),
+  );
   assert.equal(list[0].text, 'ayse isimli kullanıcı Dans yapmanı istedi', 'newest first');
 
   assert.equal((await server.post('get-notis', own, me.token)).status, 403);
-  assert.equal((await server.post('delete-noti', { user_id: me.userId, not_id: list[0].not_id }, me.token)).data, false, "not mine");
+  assert.equal(
+    (await server.post('delete-noti', { user_id: me.userId, not_id: list[0].not_id }, me.token)).data,
+    false,
+    'not mine',
+  );
   assert.equal((await server.post('delete-noti', { ...own, not_id: list[0].not_id }, other.token)).data, true);
   assert.equal((await server.post('delete-noti', { ...own, not_id: list[0].not_id }, other.token)).data, false, 'gone');
   assert.equal((await server.post('get-noti-count', own, other.token)).data, 3);
@@ -77,8 +97,14 @@ test('push: each stored notification goes to the tokens of the recipient, typed 
   });
   const sender = await quickUser(server);
   const recipient = await quickUser(server);
-  assert.equal((await server.post('update-token', { user_id: recipient.userId, token: 'device-1' }, recipient.token)).data, true);
-  assert.equal((await server.post('update-token', { user_id: sender.userId, token: 'device-1' }, recipient.token)).status, 403);
+  assert.equal(
+    (await server.post('update-token', { user_id: recipient.userId, token: 'device-1' }, recipient.token)).data,
+    true,
+  );
+  assert.equal(
+    (await server.post('update-token', { user_id: sender.userId, token: 'device-1' }, recipient.token)).status,
+    403,
+  );
 
   const texts: Array<[string, string]> = [
     ['like', 'Ali isimli kullanıcı seni beğendi'],
@@ -102,7 +128,11 @@ test('push: each stored notification goes to the tokens of the recipient, typed 
 
   // Signing out ends the pushes to that device.
   await server.post('logout', undefined, recipient.token);
-  await server.post('add-noti', { text: 'Ali isimli kullanıcı seni beğendi', user_id: recipient.userId, not_type: 'like' }, sender.token);
+  await server.post(
+    'add-noti',
+    { text: 'Ali isimli kullanıcı seni beğendi', user_id: recipient.userId, not_type: 'like' },
+    sender.token,
+  );
   await new Promise((resolve) => setTimeout(resolve, 200));
   assert.equal(push.received.length, 4);
 });

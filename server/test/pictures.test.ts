@@ -3,7 +3,13 @@ import assert from 'node:assert/strict';
 import { startServer } from './harness.js';
 import { picture, profileUpload, quickUser } from './fixtures.js';
 
-const fetchPicture = (url: string) => fetch(url).then(async (r) => ({ status: r.status, type: r.headers.get('content-type'), cache: r.headers.get('cache-control'), bytes: Buffer.from(await r.arrayBuffer()) }));
+const fetchPicture = (url: string) =>
+  fetch(url).then(async (r) => ({
+    status: r.status,
+    type: r.headers.get('content-type'),
+    cache: r.headers.get('cache-control'),
+    bytes: Buffer.from(await r.arrayBuffer()),
+  }));
 
 test('pictures: profile picture and gallery under one address, gift pictures', async (t) => {
   const server = await startServer();
@@ -25,14 +31,21 @@ test('pictures: profile picture and gallery under one address, gift pictures', a
   });
 
   await t.test('the gallery lists ids oldest first; pictures are checked by their bytes', async () => {
-    const uploads = [await picture('jpeg', '#111111'), await picture('png', '#222222'), await picture('webp', '#333333')];
+    const uploads = [
+      await picture('jpeg', '#111111'),
+      await picture('png', '#222222'),
+      await picture('webp', '#333333'),
+    ];
     for (const image of uploads) {
       assert.equal((await server.post('add-image', { user_id: me.userId, image }, me.token)).data, true);
     }
     const refused: Array<[string, string]> = [
       ['not base64', '%%%'],
       ['a GIF', Buffer.from('GIF89a....').toString('base64')],
-      ['a PNG header on nothing', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]).toString('base64')],
+      [
+        'a PNG header on nothing',
+        Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]).toString('base64'),
+      ],
     ];
     for (const [name, image] of refused) {
       assert.equal((await server.post('add-image', { user_id: me.userId, image }, me.token)).data, false, name);
@@ -42,13 +55,24 @@ test('pictures: profile picture and gallery under one address, gift pictures', a
     const ids = (await server.post('get-images', { user_id: me.userId }, other.token)).data as string[];
     assert.equal(ids.length, 3);
     const served = await Promise.all(ids.map((id) => fetchPicture(`${server.url}get-user-image/${id}`)));
-    assert.deepEqual(served.map((s) => s.bytes.toString('base64')), uploads);
-    assert.deepEqual(served.map((s) => s.type), ['image/jpeg', 'image/png', 'image/webp']);
+    assert.deepEqual(
+      served.map((s) => s.bytes.toString('base64')),
+      uploads,
+    );
+    assert.deepEqual(
+      served.map((s) => s.type),
+      ['image/jpeg', 'image/png', 'image/webp'],
+    );
     assert.deepEqual((await server.post('get-images', { user_id: other.userId }, me.token)).data, []);
   });
 
   await t.test('unknown and malformed ids are 404', async () => {
-    for (const path of ['get-user-image/unknown', 'get-user-image/..%2Fapp.db', 'get-gift-image/unknown', `get-user-image/${other.userId}`]) {
+    for (const path of [
+      'get-user-image/unknown',
+      'get-user-image/..%2Fapp.db',
+      'get-gift-image/unknown',
+      `get-user-image/${other.userId}`,
+    ]) {
       assert.equal((await fetchPicture(server.url + path)).status, 404, path);
     }
   });
@@ -80,5 +104,9 @@ test('screening: ordinary pictures pass; the threshold decides refusals, also on
   assert.equal((await strict.post('check-nude', { file: photo }, b.token)).data, true);
   assert.equal((await strict.post('add-user-nfo', profileUpload(b.userId, {}, photo), b.token)).data, false);
   assert.equal((await strict.post('get-user-nfo', { user_id: b.userId }, b.token)).data, false, 'nothing stored');
-  assert.equal((await strict.post('add-image', { user_id: b.userId, image: photo }, b.token)).data, true, 'gallery not screened');
+  assert.equal(
+    (await strict.post('add-image', { user_id: b.userId, image: photo }, b.token)).data,
+    true,
+    'gallery not screened',
+  );
 });

@@ -33,7 +33,10 @@ test('profiles: create or replace, value checks, acting user and hidden fields',
 
   await t.test('the stored record: picture kept by "", amount ignored, defaults for fields left out', async () => {
     const { location, phone_number, ...rest } = profileUpload(me.userId).user_nfo;
-    assert.equal((await server.post('update-user-nfo', { user_nfo: rest, image: '', amount: 500 }, me.token)).data, true);
+    assert.equal(
+      (await server.post('update-user-nfo', { user_nfo: rest, image: '', amount: 500 }, me.token)).data,
+      true,
+    );
     const own = await server.post('get-user-nfo', { user_id: me.userId }, me.token);
     assert.deepEqual(own.data, {
       user_id: me.userId,
@@ -57,7 +60,8 @@ test('profiles: create or replace, value checks, acting user and hidden fields',
 
   await t.test('a saved change is seen at once, by the owner and by others', async () => {
     const nameSeenBy = async (token: string) =>
-      ((await server.post('get-user-nfo', { user_id: me.userId }, token)).data as { name_surname: string }).name_surname;
+      ((await server.post('get-user-nfo', { user_id: me.userId }, token)).data as { name_surname: string })
+        .name_surname;
     await nameSeenBy(other.token);
     await server.post('update-user-nfo', profileUpload(me.userId, { name_surname: 'Ayşe Kaya' }), me.token);
     assert.deepEqual([await nameSeenBy(other.token), await nameSeenBy(me.token)], ['Ayşe Kaya', 'Ayşe Kaya']);
@@ -83,13 +87,29 @@ test('positions: stored as sent, another user sees them rounded', async (t) => {
   const me = await quickUser(server);
   const other = await quickUser(server);
   const sent = { user_id: me.userId, lat: 41.015137, long: 28.97953, town: 'Fatih' };
-  assert.deepEqual((await server.post('update-location', sent, me.token)).data, { town: 'Fatih', lat: 41.015137, long: 28.97953 });
-  assert.deepEqual((await server.post('get-location', { user_id: me.userId }, me.token)).data, { town: 'Fatih', lat: 41.015137, long: 28.97953 });
-  assert.deepEqual((await server.post('get-location', { user_id: me.userId }, other.token)).data, { town: 'Fatih', lat: 41.02, long: 28.98 });
+  assert.deepEqual((await server.post('update-location', sent, me.token)).data, {
+    town: 'Fatih',
+    lat: 41.015137,
+    long: 28.97953,
+  });
+  assert.deepEqual((await server.post('get-location', { user_id: me.userId }, me.token)).data, {
+    town: 'Fatih',
+    lat: 41.015137,
+    long: 28.97953,
+  });
+  assert.deepEqual((await server.post('get-location', { user_id: me.userId }, other.token)).data, {
+    town: 'Fatih',
+    lat: 41.02,
+    long: 28.98,
+  });
   assert.equal((await server.post('get-location', { user_id: other.userId }, me.token)).data, false);
 
   const { town, ...noTown } = sent;
-  assert.deepEqual((await server.post('update-location', noTown, me.token)).data, { town: '', lat: 41.015137, long: 28.97953 });
+  assert.deepEqual((await server.post('update-location', noTown, me.token)).data, {
+    town: '',
+    lat: 41.015137,
+    long: 28.97953,
+  });
   assert.equal((await server.post('update-location', { ...sent, lat: 91 }, me.token)).data, false);
   assert.equal((await server.post('update-location', { ...sent, user_id: other.userId }, me.token)).status, 403);
 });

@@ -13,7 +13,11 @@ test('sockets: a connection needs a valid session token', async (t) => {
   const { token } = await quickUser(server);
   for (const namespace of ['amount', 'broadcast', 'meeting', 'match', 'message']) {
     await assert.rejects(connect(server, namespace), /unauthorized/, `${namespace} without a token`);
-    await assert.rejects(connect(server, namespace, 'x'.repeat(43)), /unauthorized/, `${namespace} with an unknown token`);
+    await assert.rejects(
+      connect(server, namespace, 'x'.repeat(43)),
+      /unauthorized/,
+      `${namespace} with an unknown token`,
+    );
     const socket = await connect(server, namespace, token);
     socket.close();
   }
@@ -38,7 +42,10 @@ test('sockets: the road of one text message, store, relay and both views', async
   t.after(() => server.close());
   // Signed up through the app's own path: the token of "add-user" opens the sockets.
   const [ada, bo] = [await signUp(server), await signUp(server)];
-  const [adaSocket, boSocket] = [await connect(server, 'message', ada.token), await connect(server, 'message', bo.token)];
+  const [adaSocket, boSocket] = [
+    await connect(server, 'message', ada.token),
+    await connect(server, 'message', bo.token),
+  ];
   t.after(() => closeAll([adaSocket, boSocket]));
 
   const mes_row = text('merhaba');
@@ -96,12 +103,21 @@ test('sockets: forged senders and bad payloads are dropped, the connection carri
     ['auth of another user', { auth: cem.userId, to: bo.userId, msg }],
     ['no auth', { to: bo.userId, msg }],
     ['shown as if the recipient wrote it', { auth: ada.userId, to: bo.userId, msg: { ...msg, mes_type: 'send' } }],
-    ['unknown content type', { auth: ada.userId, to: bo.userId, msg: { mes_type: 'recieve', mes_row: { content_type: 'video' } } }],
-    ['text of the wrong type', { auth: ada.userId, to: bo.userId, msg: { mes_type: 'recieve', mes_row: { content_type: 'text', text: 1 } } }],
+    [
+      'unknown content type',
+      { auth: ada.userId, to: bo.userId, msg: { mes_type: 'recieve', mes_row: { content_type: 'video' } } },
+    ],
+    [
+      'text of the wrong type',
+      { auth: ada.userId, to: bo.userId, msg: { mes_type: 'recieve', mes_row: { content_type: 'text', text: 1 } } },
+    ],
     ['missing msg', { auth: ada.userId, to: bo.userId }],
     ['a bare string', 'hello'],
     ['nothing', undefined],
-    ['above 1 MB', { auth: ada.userId, to: bo.userId, msg: { mes_type: 'recieve', mes_row: text('x'.repeat(1_200_000)) } }],
+    [
+      'above 1 MB',
+      { auth: ada.userId, to: bo.userId, msg: { mes_type: 'recieve', mes_row: text('x'.repeat(1_200_000)) } },
+    ],
   ];
   const seen = collect(boSocket, 'get_message', 800);
   for (const [, payload] of dropped) adaSocket.emit('add_message', payload);

@@ -19,8 +19,9 @@ test('the demo world: users of both genders and the filter ages, with pictures, 
   assert.ok(new Set(profiles.map((p) => p.location)).size >= 10, 'spread over the provinces');
 
   const viewer = await quickUser(server, { profile: {} });
-  const card = (await server.post('get-random-user-nfo', { current_id: viewer.userId, gender: '', age: [18, 40] }, viewer.token))
-    .data as { user_id: string; image: boolean };
+  const card = (
+    await server.post('get-random-user-nfo', { current_id: viewer.userId, gender: '', age: [18, 40] }, viewer.token)
+  ).data as { user_id: string; image: boolean };
   assert.equal(card.image, true);
   const photo = await fetch(`${server.url}get-user-image/${card.user_id}`);
   assert.equal(photo.headers.get('content-type'), 'image/jpeg');

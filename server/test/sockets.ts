@@ -8,7 +8,12 @@ export function connect(
   token?: string,
   beforeConnect?: (socket: Socket) => void,
 ): Promise<Socket> {
-  const socket = io(server.url + namespace, { auth: token ? { token } : {}, forceNew: true, reconnection: false, autoConnect: false });
+  const socket = io(server.url + namespace, {
+    auth: token ? { token } : {},
+    forceNew: true,
+    reconnection: false,
+    autoConnect: false,
+  });
   beforeConnect?.(socket);
   socket.connect();
   return new Promise((resolve, reject) => {

@@ -35,22 +35,32 @@ describe('reverse geocoding', () => {
       const answer = await fetch(`${base}/reverse?format=json&lat=${lat}&lon=${lon}`);
       assert.equal(answer.status, 200);
       const { address } = await answer.json();
-      assert.deepEqual({ town: address.town, city: address.city, province: address.province }, {
-        town: undefined,
-        city: undefined,
-        ...expected,
-      });
+      assert.deepEqual(
+        { town: address.town, city: address.city, province: address.province },
+        {
+          town: undefined,
+          city: undefined,
+          ...expected,
+        },
+      );
     }
   });
 
   test('refuses what is not a position', async () => {
-    for (const query of ['format=json&lat=91&lon=0', 'format=json&lat=abc&lon=1', 'lat=1&lon=1', 'format=json&lat=1e1&lon=1']) {
+    for (const query of [
+      'format=json&lat=91&lon=0',
+      'format=json&lat=abc&lon=1',
+      'lat=1&lon=1',
+      'format=json&lat=1e1&lon=1',
+    ]) {
       assert.equal((await fetch(`${base}/reverse?${query}`)).status, 400, query);
     }
   });
 
   test('lets the web build read it', async () => {
-    const answer = await fetch(`${base}/reverse?format=json&lat=1&lon=1`, { headers: { Origin: 'http://127.0.0.1:9' } });
+    const answer = await fetch(`${base}/reverse?format=json&lat=1&lon=1`, {
+      headers: { Origin: 'http://127.0.0.1:9' },
+    });
     assert.equal(answer.headers.get('access-control-allow-origin'), 'http://127.0.0.1:9');
     const other = await fetch(`${base}/reverse?format=json&lat=1&lon=1`, { headers: { Origin: 'http://evil.test' } });
     assert.equal(other.headers.get('access-control-allow-origin'), null);
@@ -68,10 +78,17 @@ describe('push', () => {
     const other = io(`${base}/push`, { auth: { token: otherToken }, transports: ['websocket'] });
     const strays: unknown[] = [];
     other.on('message', (message) => strays.push(message));
-    await Promise.all([device, other].map((socket) => new Promise<void>((resolve) => socket.on('connect', () => resolve()))));
+    await Promise.all(
+      [device, other].map((socket) => new Promise<void>((resolve) => socket.on('connect', () => resolve()))),
+    );
 
     const received = new Promise((resolve) => device.on('message', resolve));
-    const answer = await post('/send', { token, title: 'Velandria', body: 'u1 sana hediye gönderdi', data: { type: 'gift' } });
+    const answer = await post('/send', {
+      token,
+      title: 'Velandria',
+      body: 'u1 sana hediye gönderdi',
+      data: { type: 'gift' },
+    });
     assert.deepEqual(await answer.json(), { delivered: 1 });
     assert.deepEqual(await received, {
       notification: { title: 'Velandria', body: 'u1 sana hediye gönderdi' },

@@ -5,9 +5,7 @@ import { POSITION_TIMEOUT_MS, type DevicePosition } from './position.types';
 export type { DevicePosition };
 
 const timeOut = () =>
-  new Promise<never>((_, reject) =>
-    setTimeout(() => reject(new Error('position timed out')), POSITION_TIMEOUT_MS),
-  );
+  new Promise<never>((_, reject) => setTimeout(() => reject(new Error('position timed out')), POSITION_TIMEOUT_MS));
 
 /** The current position with high accuracy; fails when refused or after the time-out. */
 export async function getCurrentPosition(): Promise<DevicePosition> {

@@ -25,9 +25,7 @@ export function CustomRoutes() {
     onForegroundMessage((message) =>
       handlePushMessage(message, { lookUpUser, showLocalNotification, changeDialog, incCount }),
     );
-    requestPermission('notifications').catch((error) =>
-      console.warn('notification permission request failed', error),
-    );
+    requestPermission('notifications').catch((error) => console.warn('notification permission request failed', error));
   }, [checkLogin, changeDialog, incCount]);
 
   // E2: a user is set: upload the push token and the position, independently.

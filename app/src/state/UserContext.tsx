@@ -60,8 +60,7 @@ const operations = (update: Update<Login>) => {
     },
 
     /** Every call builds a new record, so every call replaces `userNfo`. */
-    changeAmount: (amount: number) =>
-      update((current) => ({ userNfo: { ...current.userNfo, amount } as OwnInfo })),
+    changeAmount: (amount: number) => update((current) => ({ userNfo: { ...current.userNfo, amount } as OwnInfo })),
   };
 };
 type UserState = Login & ReturnType<typeof operations>;

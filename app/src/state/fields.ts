@@ -11,9 +11,7 @@ export function useFields<T extends object>(initial: T) {
   const update = useCallback<Update<T>>((patch) => {
     setFields((current) => {
       const changes = typeof patch === 'function' ? patch(current) : patch;
-      const changed = (Object.keys(changes) as (keyof T)[]).some(
-        (key) => !Object.is(current[key], changes[key]),
-      );
+      const changed = (Object.keys(changes) as (keyof T)[]).some((key) => !Object.is(current[key], changes[key]));
       return changed ? { ...current, ...changes } : current;
     });
   }, []);

@@ -29,7 +29,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (scheme !== 'scrypt' || !salt || !key) return false;
   // Hashes keep their own cost, so a later change of COST leaves older ones valid.
   const cost = { N: Number(N), r: Number(r), p: Number(p) };
-  if (!(cost.N >= 2 ** 14 && cost.N <= 2 ** 20 && cost.r >= 1 && cost.r <= 16 && cost.p >= 1 && cost.p <= 4)) return false;
+  if (!(cost.N >= 2 ** 14 && cost.N <= 2 ** 20 && cost.r >= 1 && cost.r <= 16 && cost.p >= 1 && cost.p <= 4))
+    return false;
   const expected = Buffer.from(key, 'base64url');
   const actual = await derive(password, Buffer.from(salt, 'base64url'), cost);
   return expected.length === actual.length && crypto.timingSafeEqual(expected, actual);

@@ -91,7 +91,12 @@ export async function accountsArea(app: FastifyInstance): Promise<void> {
       const account = await accounts.findAccountByName(db, body.user_name);
       if (!account) return false;
       const password = temporaryPassword();
-      await accounts.saveTemporaryPassword(db, account.user_id, await hashPassword(password), Date.now() + TEMPORARY_PASSWORD_MS);
+      await accounts.saveTemporaryPassword(
+        db,
+        account.user_id,
+        await hashPassword(password),
+        Date.now() + TEMPORARY_PASSWORD_MS,
+      );
       try {
         await mailer.send({
           to: account.email,

@@ -72,7 +72,13 @@ export function coinsArea(app: FastifyInstance): void {
     const coin = wholeNumber(body.coin);
     const rate = await coins.findCurrencyRate(db, coins.CURRENCY);
     if (coin === undefined || body.iban.trim() === '' || body.iban.length > 100 || rate === undefined) return false;
-    const billId = await coins.fileBill(db, { user_id: userId, coin, rate, iban: body.iban, ...payoutShares(rate, coin) });
+    const billId = await coins.fileBill(db, {
+      user_id: userId,
+      coin,
+      rate,
+      iban: body.iban,
+      ...payoutShares(rate, coin),
+    });
     return billId !== undefined;
   });
 

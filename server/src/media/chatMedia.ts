@@ -24,7 +24,13 @@ export async function saveChatMedia(
   await fsp.writeFile(`${target}.part`, file);
   await fsp.rename(`${target}.part`, target);
   try {
-    await addChatMedia(app.store.db, { media_id: mediaId, kind, mime_type: mimeType, byte_size: file.length, uploader_id: uploaderId });
+    await addChatMedia(app.store.db, {
+      media_id: mediaId,
+      kind,
+      mime_type: mimeType,
+      byte_size: file.length,
+      uploader_id: uploaderId,
+    });
   } catch (error) {
     await fsp.rm(target, { force: true });
     throw error;

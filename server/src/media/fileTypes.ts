@@ -24,7 +24,10 @@ const sounds: Sniffer[] = [
   { type: 'audio/mpeg', matches: (h) => startsWith(h, ascii('ID3')) },
   // A bare frame header: sync bits, then a layer other than "reserved". Layer 0 is AAC in ADTS.
   { type: 'audio/aac', matches: (h) => h.length >= 2 && h[0] === 0xff && (h[1] & 0xf6) === 0xf0 },
-  { type: 'audio/mpeg', matches: (h) => h.length >= 2 && h[0] === 0xff && (h[1] & 0xe0) === 0xe0 && (h[1] & 0x06) !== 0 },
+  {
+    type: 'audio/mpeg',
+    matches: (h) => h.length >= 2 && h[0] === 0xff && (h[1] & 0xe0) === 0xe0 && (h[1] & 0x06) !== 0,
+  },
 ];
 
 const sniff = (list: Sniffer[], file: Buffer) => list.find((s) => s.matches(file.subarray(0, 16)))?.type;

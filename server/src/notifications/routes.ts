@@ -22,27 +22,24 @@ export function notificationsArea(app: FastifyInstance): void {
   const push = app.config.PUSH_URL ? httpPushSender(app.config.PUSH_URL) : undefined;
   const own = z.object({ user_id: Id });
 
-  post(
-    app,
-    'add-noti',
-    z.object({ text: z.string(), user_id: Id, not_type: z.string() }),
-    async (body, caller) => {
-      const { text, not_type } = body;
-      if (!isNotifyType(not_type) || text.length === 0 || text.length > MAX_TEXT) return false;
-      // The screens show a gift banner's first word as the sender: it must be the caller.
-      if (not_type === 'live_gift' && firstWord(text) !== caller.userId) return false;
-      if (!(await accountExists(db, body.user_id))) return false;
-      await notifications.addNotification(db, { user_id: body.user_id, sender_id: caller.userId, not_type, text });
-      if (push) {
-        const type = PUSH_TYPES[not_type];
-        const message = { title: app.config.PRODUCT_NAME, body: text, data: type ? { type } : {} };
-        pushToAll(push, await notifications.listPushTokens(db, body.user_id), message, caller.request.log);
-      }
-      return true;
-    },
-  );
+  post(app, 'add-noti', z.object({ text: z.string(), user_id: Id, not_type: z.string() }), async (body, caller) => {
+    const { text, not_type } = body;
+    if (!isNotifyType(not_type) || text.length === 0 || text.length > MAX_TEXT) return false;
+    // The screens show a gift banner's first word as the sender: it must be the caller.
+    if (not_type === 'live_gift' && firstWord(text) !== caller.userId) return false;
+    if (!(await accountExists(db, body.user_id))) return false;
+    await notifications.addNotification(db, { user_id: body.user_id, sender_id: caller.userId, not_type, text });
+    if (push) {
+      const type = PUSH_TYPES[not_type];
+      const message = { title: app.config.PRODUCT_NAME, body: text, data: type ? { type } : {} };
+      pushToAll(push, await notifications.listPushTokens(db, body.user_id), message, caller.request.log);
+    }
+    return true;
+  });
 
-  post(app, 'get-notis', own, async (body, caller) => notifications.listNotifications(db, caller.requireSelf(body.user_id)));
+  post(app, 'get-notis', own, async (body, caller) =>
+    notifications.listNotifications(db, caller.requireSelf(body.user_id)),
+  );
 
   post(app, 'get-noti-count', own, async (body, caller) =>
     notifications.countNotifications(db, caller.requireSelf(body.user_id)),

@@ -4,7 +4,14 @@ import { onEvent, userRoom } from './namespaces.js';
 
 export function matchEvents(app: FastifyInstance): void {
   const nsp = app.realtime.of('match');
-  onEvent(app, nsp, 'refresh_matches', Envelope, (payload) => nsp.to(userRoom(payload.to)).emit('refresh_matches', payload), {
-    actingUser: fromAuth,
-  });
+  onEvent(
+    app,
+    nsp,
+    'refresh_matches',
+    Envelope,
+    (payload) => nsp.to(userRoom(payload.to)).emit('refresh_matches', payload),
+    {
+      actingUser: fromAuth,
+    },
+  );
 }

@@ -31,13 +31,27 @@ export function meetingEvents(app: FastifyInstance): void {
   };
 
   // The payload is the bare own id.
-  onEvent(app, nsp, 'add_user', Id, (userId) => {
-    pool.join(userId);
-    pairWaiting();
-  }, { actingUser: self });
-  onEvent(app, nsp, 'remove_user', Id, (userId) => {
-    pool.leave(userId);
-  }, { actingUser: self });
+  onEvent(
+    app,
+    nsp,
+    'add_user',
+    Id,
+    (userId) => {
+      pool.join(userId);
+      pairWaiting();
+    },
+    { actingUser: self },
+  );
+  onEvent(
+    app,
+    nsp,
+    'remove_user',
+    Id,
+    (userId) => {
+      pool.leave(userId);
+    },
+    { actingUser: self },
+  );
 
   app.realtime.onConnect((userId, namespace) => {
     if (namespace !== 'meeting') return;

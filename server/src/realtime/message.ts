@@ -11,10 +11,24 @@ const RelayedMessage = Envelope.extend({
 
 export function messageEvents(app: FastifyInstance): void {
   const nsp = app.realtime.of('message');
-  onEvent(app, nsp, 'add_message', RelayedMessage, ({ auth, to, msg }) => nsp.to(userRoom(to)).emit('get_message', { auth, msg }), {
-    actingUser: fromAuth,
-  });
-  onEvent(app, nsp, 'refresh_messages', Envelope, (payload) => nsp.to(userRoom(payload.to)).emit('refresh_messages', payload), {
-    actingUser: fromAuth,
-  });
+  onEvent(
+    app,
+    nsp,
+    'add_message',
+    RelayedMessage,
+    ({ auth, to, msg }) => nsp.to(userRoom(to)).emit('get_message', { auth, msg }),
+    {
+      actingUser: fromAuth,
+    },
+  );
+  onEvent(
+    app,
+    nsp,
+    'refresh_messages',
+    Envelope,
+    (payload) => nsp.to(userRoom(payload.to)).emit('refresh_messages', payload),
+    {
+      actingUser: fromAuth,
+    },
+  );
 }

@@ -17,13 +17,23 @@ export async function seedCatalogue(app: FastifyInstance): Promise<void> {
       GIFT_DRAWINGS.map(async (drawing, position) => {
         const png = await sharp(Buffer.from(drawing.svg)).png().toBuffer();
         const file_name = await writePictureFile(app, 'gifts', png);
-        return { gift_id: newId(), position, gift_name: drawing.gift_name, amount: drawing.amount, file_name, mime_type: 'image/png' };
+        return {
+          gift_id: newId(),
+          position,
+          gift_name: drawing.gift_name,
+          amount: drawing.amount,
+          file_name,
+          mime_type: 'image/png',
+        };
       }),
     );
     await catalogue.addGifts(db, gifts);
   }
   if ((await catalogue.listWheelItems(db)).length === 0) {
-    await catalogue.addWheelItems(db, WHEEL_ITEMS.map((text, position) => ({ item_id: newId(), position, text })));
+    await catalogue.addWheelItems(
+      db,
+      WHEEL_ITEMS.map((text, position) => ({ item_id: newId(), position, text })),
+    );
   }
   await saveCurrencyRate(db, CURRENCY, app.config.COIN_RATE);
 }

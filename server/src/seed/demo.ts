@@ -33,8 +33,40 @@ const PLACES: Array<[number, string, number, number]> = [
   [53, 'Adapazarı', 40.7806, 30.4033],
 ];
 
-const WOMEN = ['Ayşe Yılmaz', 'Elif Kaya', 'Zeynep Demir', 'Merve Çelik', 'Selin Aydın', 'Ece Arslan', 'Defne Koç', 'Buse Şahin', 'İrem Öztürk', 'Derya Kurt', 'Gizem Polat', 'Nazlı Erdem', 'Cansu Yıldız', 'Melis Aksoy', 'Sude Doğan'];
-const MEN = ['Mehmet Kara', 'Emre Yıldırım', 'Can Özdemir', 'Burak Aslan', 'Mert Güneş', 'Kerem Aktaş', 'Barış Tekin', 'Onur Bulut', 'Deniz Yalçın', 'Arda Korkmaz', 'Efe Çetin', 'Umut Taş', 'Serkan Avcı', 'Tolga Uçar', 'Kaan Eren'];
+const WOMEN = [
+  'Ayşe Yılmaz',
+  'Elif Kaya',
+  'Zeynep Demir',
+  'Merve Çelik',
+  'Selin Aydın',
+  'Ece Arslan',
+  'Defne Koç',
+  'Buse Şahin',
+  'İrem Öztürk',
+  'Derya Kurt',
+  'Gizem Polat',
+  'Nazlı Erdem',
+  'Cansu Yıldız',
+  'Melis Aksoy',
+  'Sude Doğan',
+];
+const MEN = [
+  'Mehmet Kara',
+  'Emre Yıldırım',
+  'Can Özdemir',
+  'Burak Aslan',
+  'Mert Güneş',
+  'Kerem Aktaş',
+  'Barış Tekin',
+  'Onur Bulut',
+  'Deniz Yalçın',
+  'Arda Korkmaz',
+  'Efe Çetin',
+  'Umut Taş',
+  'Serkan Avcı',
+  'Tolga Uçar',
+  'Kaan Eren',
+];
 const ABOUT = [
   'Kahve, kitap ve uzun yürüyüşler.',
   'Hafta sonları doğa yürüyüşü yaparım.',

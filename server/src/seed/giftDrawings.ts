@@ -37,7 +37,14 @@ export const GIFT_DRAWINGS: GiftDrawing[] = [
         `<path d="M110 108 C120 90 140 90 148 110 C138 100 120 100 110 108 Z" fill="#b0174a"/>`,
     ),
   },
-  { gift_name: 'Kalp', amount: 2, svg: frame('#ffc2d1', `<path d="${heartPath(128, 60, 150)}" fill="#ff007a"/><ellipse cx="92" cy="100" rx="14" ry="22" fill="#ff8cc0" transform="rotate(-30 92 100)"/>`) },
+  {
+    gift_name: 'Kalp',
+    amount: 2,
+    svg: frame(
+      '#ffc2d1',
+      `<path d="${heartPath(128, 60, 150)}" fill="#ff007a"/><ellipse cx="92" cy="100" rx="14" ry="22" fill="#ff8cc0" transform="rotate(-30 92 100)"/>`,
+    ),
+  },
   {
     gift_name: 'Kahve',
     amount: 3,
@@ -55,8 +62,10 @@ export const GIFT_DRAWINGS: GiftDrawing[] = [
     svg: frame(
       '#e8d3c0',
       `<rect x="58" y="58" width="140" height="140" rx="14" fill="#5a2e0e" transform="rotate(-12 128 128)"/>` +
-        Array.from({ length: 9 }, (_, i) =>
-          `<rect x="${70 + (i % 3) * 42}" y="${70 + Math.floor(i / 3) * 42}" width="34" height="34" rx="6" fill="#7b4421" transform="rotate(-12 128 128)"/>`,
+        Array.from(
+          { length: 9 },
+          (_, i) =>
+            `<rect x="${70 + (i % 3) * 42}" y="${70 + Math.floor(i / 3) * 42}" width="34" height="34" rx="6" fill="#7b4421" transform="rotate(-12 128 128)"/>`,
         ).join(''),
     ),
   },
@@ -80,7 +89,14 @@ export const GIFT_DRAWINGS: GiftDrawing[] = [
         `<rect x="123" y="60" width="10" height="35" fill="#7ec8e3"/><path d="M128 40 C120 52 136 52 128 40 Z" fill="#ffb300" stroke="#ff8f00" stroke-width="4"/>`,
     ),
   },
-  { gift_name: 'Yıldız', amount: 15, svg: frame('#fff4b8', `<polygon points="${star(128, 132, 92, 40)}" fill="#ffc107" stroke="#f59f00" stroke-width="6" stroke-linejoin="round"/>`) },
+  {
+    gift_name: 'Yıldız',
+    amount: 15,
+    svg: frame(
+      '#fff4b8',
+      `<polygon points="${star(128, 132, 92, 40)}" fill="#ffc107" stroke="#f59f00" stroke-width="6" stroke-linejoin="round"/>`,
+    ),
+  },
   {
     gift_name: 'Ayıcık',
     amount: 20,
@@ -104,7 +120,10 @@ export const GIFT_DRAWINGS: GiftDrawing[] = [
           [113, 130, '#b36bff'],
           [143, 130, '#ff8c42'],
         ]
-          .map(([x, y, c]) => `<circle cx="${x}" cy="${y}" r="24" fill="${c}"/><circle cx="${x}" cy="${y}" r="8" fill="#fff6c9"/>`)
+          .map(
+            ([x, y, c]) =>
+              `<circle cx="${x}" cy="${y}" r="24" fill="${c}"/><circle cx="${x}" cy="${y}" r="8" fill="#fff6c9"/>`,
+          )
           .join(''),
     ),
   },

@@ -25,7 +25,10 @@ export async function createAccount(
 ): Promise<boolean> {
   try {
     await db.transaction().execute(async (trx) => {
-      await trx.insertInto('users').values({ ...account, created_at: Date.now() }).execute();
+      await trx
+        .insertInto('users')
+        .values({ ...account, created_at: Date.now() })
+        .execute();
       await trx.insertInto('coin_balances').values({ user_id: account.user_id, amount: 0 }).execute();
     });
     return true;

@@ -111,7 +111,9 @@ export async function listConversations(db: Db, userId: string): Promise<Convers
   const half = (own: 'user_low' | 'user_high', other: 'user_low' | 'user_high') =>
     db
       .selectFrom('chat_messages as m')
-      .leftJoin('chat_clears as c', (join) => join.on('c.user_id', '=', userId).onRef('c.partner_id', '=', `m.${other}`))
+      .leftJoin('chat_clears as c', (join) =>
+        join.on('c.user_id', '=', userId).onRef('c.partner_id', '=', `m.${other}`),
+      )
       .select((eb) => [
         `m.${other} as partner_id`,
         eb.fn.countAll<number>().as('count'),

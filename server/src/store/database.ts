@@ -50,7 +50,11 @@ function withStatementCache(sqlite: SQLite.Database) {
 
 async function migrate(db: Db): Promise<void> {
   // Areas number their migrations in separate ranges, so a later one may sort before one already applied.
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true });
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

@@ -24,7 +24,10 @@ export async function openBroadcast(db: Db, hostId: string, newId: string): Prom
     const open = await findOpenBroadcast(trx, hostId);
     if (open) return open;
     const opened = { broad_cast_id: newId, user_id: hostId };
-    await trx.insertInto('broadcasts').values({ ...opened, opened_at: Date.now(), closed_at: null }).execute();
+    await trx
+      .insertInto('broadcasts')
+      .values({ ...opened, opened_at: Date.now(), closed_at: null })
+      .execute();
     return opened;
   });
 }

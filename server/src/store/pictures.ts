@@ -35,19 +35,22 @@ export async function setProfilePicture(
   userId: string,
   file: { file_name: string; mime_type: string },
 ): Promise<string | undefined> {
-  return db.transaction().execute(async (trx) => {
-    const previous = await trx
-      .selectFrom('pictures')
-      .select('file_name')
-      .where('picture_id', '=', userId)
-      .executeTakeFirst();
-    await trx
-      .insertInto('pictures')
-      .values({ picture_id: userId, owner_id: userId, kind: 'profile', ...file, created_at: Date.now() })
-      .onConflict((oc) => oc.column('picture_id').doUpdateSet(file))
-      .execute();
-    return previous?.file_name;
-  }).finally(() => forgetProfile(db, userId));
+  return db
+    .transaction()
+    .execute(async (trx) => {
+      const previous = await trx
+        .selectFrom('pictures')
+        .select('file_name')
+        .where('picture_id', '=', userId)
+        .executeTakeFirst();
+      await trx
+        .insertInto('pictures')
+        .values({ picture_id: userId, owner_id: userId, kind: 'profile', ...file, created_at: Date.now() })
+        .onConflict((oc) => oc.column('picture_id').doUpdateSet(file))
+        .execute();
+      return previous?.file_name;
+    })
+    .finally(() => forgetProfile(db, userId));
 }
 
 // Gallery order is upload order, also for two uploads within one millisecond.

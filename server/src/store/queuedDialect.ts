@@ -1,4 +1,10 @@
-import { SqliteDialect, type DatabaseConnection, type Driver, type QueryCompiler, type TransactionSettings } from 'kysely';
+import {
+  SqliteDialect,
+  type DatabaseConnection,
+  type Driver,
+  type QueryCompiler,
+  type TransactionSettings,
+} from 'kysely';
 
 // Hands the lock to the longest waiter, so a release wakes one caller and not all of them.
 class FifoLock {

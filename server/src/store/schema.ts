@@ -11,7 +11,8 @@ import type { LiveTables } from './live.js';
 
 // One interface per area, joined here so that every repository shares one typed database.
 export interface Database
-  extends SessionTables,
+  extends
+    SessionTables,
     AccountTables,
     ProfileTables,
     PictureTables,

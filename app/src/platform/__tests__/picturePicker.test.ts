@@ -41,7 +41,10 @@ describe('pickPicture', () => {
   test('hands back the scaled copy of the first picked picture', async () => {
     library.mockResolvedValue({
       canceled: false,
-      assets: [{ uri: 'file:///photo.heic', width: 4032, height: 3024 }, { uri: 'file:///other.jpg', width: 1, height: 1 }],
+      assets: [
+        { uri: 'file:///photo.heic', width: 4032, height: 3024 },
+        { uri: 'file:///other.jpg', width: 1, height: 1 },
+      ],
     });
     await expect(pickPicture()).resolves.toEqual({ uri: 'file:///cache/scaled.jpg', base64: 'QUJD' });
     expect(library).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'] }));

@@ -64,5 +64,10 @@ const styles = StyleSheet.create({
   title: { width: '70%' },
   add: { width: '25%' },
   body: { height: metrics.height85, alignItems: 'center' },
-  grid: { width: metrics.width25 * 3 + metrics.width05 * 2, flexDirection: 'row', flexWrap: 'wrap', columnGap: metrics.width05 },
+  grid: {
+    width: metrics.width25 * 3 + metrics.width05 * 2,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: metrics.width05,
+  },
 });

@@ -1,7 +1,16 @@
 import { getUser, handleForgett } from '../../backend';
 import { navigate } from '../../shell/navigation';
 import { useUser } from '../../state';
-import { CustomButton1, CustomHeadText1, CustomInput, CustomLink, IconButton, LineText, LoginLayout, pictures } from '../../widgets';
+import {
+  CustomButton1,
+  CustomHeadText1,
+  CustomInput,
+  CustomLink,
+  IconButton,
+  LineText,
+  LoginLayout,
+  pictures,
+} from '../../widgets';
 import { ButtonBox, FormBody } from './FormBody';
 import { isAccount } from './isAccount';
 import { MessageDialog, useMessage } from './MessageDialog';

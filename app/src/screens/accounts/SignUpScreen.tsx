@@ -1,7 +1,15 @@
 import { addUser } from '../../backend';
 import { navigate } from '../../shell/navigation';
 import { useUser } from '../../state';
-import { CustomButton1, CustomHeadText1, CustomInput, IconButton, LineText, LoginLayout, pictures } from '../../widgets';
+import {
+  CustomButton1,
+  CustomHeadText1,
+  CustomInput,
+  IconButton,
+  LineText,
+  LoginLayout,
+  pictures,
+} from '../../widgets';
 import { ButtonBox, FormBody } from './FormBody';
 import { MessageDialog, useMessage } from './MessageDialog';
 import { useRequiredTexts } from './useRequiredTexts';

@@ -41,7 +41,12 @@ export function DiscoveryHeader({
       <View style={styles.middle}>
         <CustomText2 customText={`Merhaba, ${userNfo?.name_surname ?? ''}`} color="white" align="left" />
         <View testID="header-balance">
-          <CoinItem price={userNfo?.amount} width={metrics.width15} height={metrics.width15} fontSize={metrics.width05} />
+          <CoinItem
+            price={userNfo?.amount}
+            width={metrics.width15}
+            height={metrics.width15}
+            fontSize={metrics.width05}
+          />
         </View>
         <CustomText2 customText="Velandria Hoş Geldiniz!" color="white" align="left" />
       </View>

@@ -154,7 +154,13 @@ const styles = StyleSheet.create({
   sign: { width: metrics.height03, height: metrics.height03 },
   placeSide: { alignItems: 'flex-end', marginLeft: metrics.width02 },
   // Gives way when a long name takes a second line, so that the buttons stay above the tab bar.
-  pictureBox: { width: '100%', height: metrics.height55, flexShrink: 1, marginTop: buttonHalf, marginBottom: buttonHalf },
+  pictureBox: {
+    width: '100%',
+    height: metrics.height55,
+    flexShrink: 1,
+    marginTop: buttonHalf,
+    marginBottom: buttonHalf,
+  },
   picture: { width: '100%', height: '100%', borderRadius: 20 },
   topButtons: {
     position: 'absolute',

@@ -30,9 +30,15 @@ jest.mock('../../platform/localNotifications', () => ({ showLocalNotification: j
 // The real screens are other modules' concern; each route draws its own name here.
 jest.mock('../routes', () => {
   const { Text: RouteText } = require('react-native');
-  const group = (names: string[]) =>
-    names.map((name) => [name, () => <RouteText>{`screen:${name}`}</RouteText>]);
-  const loggedIn = group(['UserCardScreen', 'BroadCastListScreen', 'ChatScreen', 'ChatListScreen', 'FilterScreen', 'AccountScreen']);
+  const group = (names: string[]) => names.map((name) => [name, () => <RouteText>{`screen:${name}`}</RouteText>]);
+  const loggedIn = group([
+    'UserCardScreen',
+    'BroadCastListScreen',
+    'ChatScreen',
+    'ChatListScreen',
+    'FilterScreen',
+    'AccountScreen',
+  ]);
   const loggedOut = group(['GetStartedScreen', 'LoginScreen']);
   const profile = group(['ProfileScreen', 'ImagesScreen']);
   return {
@@ -42,7 +48,16 @@ jest.mock('../routes', () => {
 });
 
 const mocked = <T extends (...args: any[]) => any>(fn: T) => fn as unknown as jest.MockedFunction<T>;
-const record = { user_id: 'u1', name_surname: 'Ayşe Kaya', location: 5, age: 25, about: '', gender: 0, image: true, amount: 3 };
+const record = {
+  user_id: 'u1',
+  name_surname: 'Ayşe Kaya',
+  location: 5,
+  age: 25,
+  about: '',
+  gender: 0,
+  image: true,
+  amount: 3,
+};
 
 let user: React.ContextType<typeof UserContext>;
 let tab: React.ContextType<typeof TabContext>;

@@ -23,7 +23,10 @@ function handlers(lookUp: PushHandlers['lookUpUser']) {
   return { fakes, calls };
 }
 
-const typed = (body: string, type = 'gift'): PushMessage => ({ notification: { title: 'Velandria', body }, data: { type } });
+const typed = (body: string, type = 'gift'): PushMessage => ({
+  notification: { title: 'Velandria', body },
+  data: { type },
+});
 
 describe('foreground push handling', () => {
   test.each<[string, PushMessage, PushHandlers['lookUpUser'], string[]]>([
@@ -31,7 +34,12 @@ describe('foreground push handling', () => {
       'typed, with a known sender id',
       typed('u7  sana bir hediye gönderdi'),
       async () => ({ data: { name_surname: 'Ayşe Kaya' } }),
-      ['lookUpUser u7', 'changeDialog gift|u7  sana bir hediye gönderdi', 'incCount', 'show Velandria|Ayşe Kaya  sana bir hediye gönderdi'],
+      [
+        'lookUpUser u7',
+        'changeDialog gift|u7  sana bir hediye gönderdi',
+        'incCount',
+        'show Velandria|Ayşe Kaya  sana bir hediye gönderdi',
+      ],
     ],
     [
       'typed, with an unknown sender id',

@@ -12,7 +12,16 @@ jest.mock('../../backend/profiles', () => ({ getUserNfo: jest.fn() }));
 jest.mock('../../backend/session', () => ({ restoreSession: jest.fn(), endSession: jest.fn() }));
 
 const mocked = <T extends (...args: any[]) => any>(fn: T) => fn as unknown as jest.MockedFunction<T>;
-const record = { user_id: 'u1', name_surname: 'Ayşe Kaya', location: 5, age: 25, about: 'Merhaba', gender: 0, image: true, amount: 4 };
+const record = {
+  user_id: 'u1',
+  name_surname: 'Ayşe Kaya',
+  location: 5,
+  age: 25,
+  about: 'Merhaba',
+  gender: 0,
+  image: true,
+  amount: 4,
+};
 
 function mountUser() {
   const seen: React.ContextType<typeof UserContext>[] = [];
@@ -39,12 +48,40 @@ describe('checkLogin', () => {
   const fail = () => Promise.reject(new Error('offline'));
   test.each([
     ['no stored id: logged out without a request', null, true, undefined, undefined, { userId: null, userNfo: null }],
-    ['a stored id without a session token: logged out', 'u1', false, undefined, undefined, { userId: null, userNfo: null }],
+    [
+      'a stored id without a session token: logged out',
+      'u1',
+      false,
+      undefined,
+      undefined,
+      { userId: null, userNfo: null },
+    ],
     ['an unknown account: logged out', 'u1', true, { data: false }, undefined, { userId: null, userNfo: null }],
     ['the account look-up fails: logged out', 'u1', true, fail, undefined, { userId: null, userNfo: null }],
-    ['an account without a profile record', 'u1', true, { data: { user_id: 'u1', user_name: 'ayse' } }, { data: false }, { userId: 'u1', userNfo: null }],
-    ['the profile look-up fails', 'u1', true, { data: { user_id: 'u1', user_name: 'ayse' } }, fail, { userId: 'u1', userNfo: null }],
-    ['a full restore', 'u1', true, { data: { user_id: 'u1', user_name: 'ayse' } }, { data: record }, { userId: 'u1', userNfo: record }],
+    [
+      'an account without a profile record',
+      'u1',
+      true,
+      { data: { user_id: 'u1', user_name: 'ayse' } },
+      { data: false },
+      { userId: 'u1', userNfo: null },
+    ],
+    [
+      'the profile look-up fails',
+      'u1',
+      true,
+      { data: { user_id: 'u1', user_name: 'ayse' } },
+      fail,
+      { userId: 'u1', userNfo: null },
+    ],
+    [
+      'a full restore',
+      'u1',
+      true,
+      { data: { user_id: 'u1', user_name: 'ayse' } },
+      { data: record },
+      { userId: 'u1', userNfo: record },
+    ],
   ])('%s', async (_name, storedId, hasToken, account, info, expected) => {
     if (storedId) await AsyncStorage.setItem('userId', storedId);
     mocked(restoreSession).mockResolvedValue(hasToken);

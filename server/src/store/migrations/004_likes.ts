@@ -18,6 +18,10 @@ export const likesMigration: Migration = {
       .addColumn('created_at', 'bigint', (c) => c.notNull())
       .addPrimaryKeyConstraint('super_likes_pk', ['liked_user_id', 'user_id'])
       .execute();
-    await db.schema.createIndex('super_likes_pending').on('super_likes').columns(['liked_user_id', 'created_at']).execute();
+    await db.schema
+      .createIndex('super_likes_pending')
+      .on('super_likes')
+      .columns(['liked_user_id', 'created_at'])
+      .execute();
   },
 };

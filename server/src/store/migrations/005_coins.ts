@@ -20,7 +20,11 @@ export const coinsMigration: Migration = {
       .addColumn('reference_id', 'varchar(64)')
       .addColumn('created_at', 'bigint', (c) => c.notNull())
       .execute();
-    await db.schema.createIndex('coin_movements_user').on('coin_movements').columns(['user_id', 'kind', 'created_at']).execute();
+    await db.schema
+      .createIndex('coin_movements_user')
+      .on('coin_movements')
+      .columns(['user_id', 'kind', 'created_at'])
+      .execute();
     await db.schema
       .createTable('bills')
       .addColumn('bill_id', 'varchar(64)', (c) => c.primaryKey())

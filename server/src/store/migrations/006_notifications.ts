@@ -15,7 +15,9 @@ export const notificationsMigration: Migration = {
     // A device's push token belongs to the session that sent it, so signing out stops its pushes.
     await db.schema
       .createTable('push_tokens')
-      .addColumn('session_hash', 'varchar(64)', (c) => c.primaryKey().references('sessions.token_hash').onDelete('cascade'))
+      .addColumn('session_hash', 'varchar(64)', (c) =>
+        c.primaryKey().references('sessions.token_hash').onDelete('cascade'),
+      )
       .addColumn('user_id', 'varchar(64)', (c) => c.notNull())
       .addColumn('token', 'varchar(4096)', (c) => c.notNull())
       .addColumn('updated_at', 'bigint', (c) => c.notNull())

@@ -13,7 +13,11 @@ export const chatMigration: Migration = {
       .addColumn('content', 'text', (c) => c.notNull())
       .addColumn('created_at', 'bigint', (c) => c.notNull())
       .execute();
-    await db.schema.createIndex('chat_messages_pair').on('chat_messages').columns(['user_low', 'user_high', 'seq']).execute();
+    await db.schema
+      .createIndex('chat_messages_pair')
+      .on('chat_messages')
+      .columns(['user_low', 'user_high', 'seq'])
+      .execute();
     await db.schema.createIndex('chat_messages_high').on('chat_messages').columns(['user_high', 'seq']).execute();
     // Clearing hides a conversation's messages up to a sequence number from one side only.
     await db.schema

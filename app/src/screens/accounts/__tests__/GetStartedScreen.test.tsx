@@ -9,7 +9,8 @@ import { slideMotion } from '../slideMotion';
 jest.mock('../../../shell/navigation', () => ({ navigate: jest.fn() }));
 
 const w = 400;
-const read = (value: Animated.AnimatedInterpolation<number>) => (value as unknown as { __getValue(): number }).__getValue();
+const read = (value: Animated.AnimatedInterpolation<number>) =>
+  (value as unknown as { __getValue(): number }).__getValue();
 
 function motionAt(x: number, index: number) {
   const scrollX = new Animated.Value(x);

@@ -37,7 +37,9 @@ describe('ImagesScreen', () => {
   });
 
   test('a stored picture reloads the gallery; the new picture shows once the reload answers', async () => {
-    mocked(getImages).mockResolvedValueOnce({ data: [1] }).mockResolvedValueOnce({ data: [2, 1] });
+    mocked(getImages)
+      .mockResolvedValueOnce({ data: [1] })
+      .mockResolvedValueOnce({ data: [2, 1] });
     mocked(pickPicture).mockResolvedValue({ uri: 'file:///p.jpg', base64: 'cA==' });
     mocked(addImage).mockResolvedValue({ data: true });
     await show();

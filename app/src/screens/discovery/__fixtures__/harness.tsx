@@ -82,7 +82,11 @@ export function renderWithState(
   function Device({ children }: { children: ReactElement }) {
     const [current, setCurrent] = useState(position);
     handles.changeLoc = (lat, long) => setCurrent({ lat, long });
-    return <LocationContext.Provider value={{ ...current, changeLoc: handles.changeLoc }}>{children}</LocationContext.Provider>;
+    return (
+      <LocationContext.Provider value={{ ...current, changeLoc: handles.changeLoc }}>
+        {children}
+      </LocationContext.Provider>
+    );
   }
 
   function Probe() {
@@ -125,9 +129,10 @@ export function renderWithState(
 }
 
 /** Lets pending answers and the effects they cause run. */
-export const settle = () => act(async () => {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
-});
+export const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
 
 /** The device back button: each press goes to the latest installed handler that takes it. */
 type BackListener = Parameters<typeof BackHandler.addEventListener>[1];

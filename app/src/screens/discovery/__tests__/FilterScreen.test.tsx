@@ -125,7 +125,14 @@ describe('LabeledSlider', () => {
   test('the readout follows each move; the pair is handed on only when the move ends', () => {
     const handleSlider = jest.fn();
     render(
-      <LabeledSlider value={[18, 40]} handleSlider={handleSlider} iconSrc="cake" customText="Age" minValue={18} maxValue={40} />,
+      <LabeledSlider
+        value={[18, 40]}
+        handleSlider={handleSlider}
+        iconSrc="cake"
+        customText="Age"
+        minValue={18}
+        maxValue={40}
+      />,
     );
     const instance = slider().instance as unknown as SliderInstance;
     act(() => instance.startOne());

@@ -76,7 +76,9 @@ async function showScreen(options?: Parameters<typeof renderWithState>[1]) {
 describe('fetching a card', () => {
   test('draws nothing until the first card arrives, then the header and the card', async () => {
     let deliver: (data: unknown) => void = () => undefined;
-    api.getRandomUserNfo.mockImplementationOnce(() => new Promise((resolve) => (deliver = (data) => resolve({ data }))));
+    api.getRandomUserNfo.mockImplementationOnce(
+      () => new Promise((resolve) => (deliver = (data) => resolve({ data }))),
+    );
     renderWithState(<UserCardScreen />);
     await settle();
     expect(screen.queryByText(/Merhaba/)).toBeNull();

@@ -30,7 +30,9 @@ const field = (testID: string) =>
 
 beforeEach(() => {
   jest.clearAllMocks();
-  api.getUserNfo.mockImplementation(() => answer(person('b', { name_surname: 'Mehmet Kaya', age: 31, about: 'Kitap', location: 34 })));
+  api.getUserNfo.mockImplementation(() =>
+    answer(person('b', { name_surname: 'Mehmet Kaya', age: 31, about: 'Kitap', location: 34 })),
+  );
   api.getImages.mockImplementation(() => answer([11, 12, 13, 14]));
   api.addLike.mockImplementation(() => answer(true));
   api.addNotify.mockImplementation(() => answer(true));
@@ -43,7 +45,7 @@ async function showPage() {
 }
 
 describe('UserInformationScreen', () => {
-  test('shows the shown user\'s details, province and gallery', async () => {
+  test("shows the shown user's details, province and gallery", async () => {
     await showPage();
     expect(api.getUserNfo).toHaveBeenCalledWith({ user_id: 'b' });
     expect(api.getImages).toHaveBeenCalledWith({ user_id: 'b' });
