@@ -1,3 +1,48 @@
-import { placeholderScreen } from '../placeholder';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export default placeholderScreen('GiftScreen');
+import { addNotify } from '../../backend';
+import type { GiftEntry } from '../../backend/types';
+import { navigate } from '../../shell/navigation';
+import type { RootStackParamList } from '../../shell/routes';
+import { useUser } from '../../state';
+import { CustomDialog, LoginLayout, metrics, NfoDialog } from '../../widgets';
+import { GiftPicker } from './GiftPicker';
+
+// The gift picker for one recipient; a sent gift leaves the recipient a notification and shows nothing.
+export default function GiftScreen() {
+  const { userId: recipientId } = useRoute<RouteProp<RootStackParamList, 'GiftScreen'>>().params;
+  const { userId, userNfo } = useUser();
+  const [unsufficent, setUnsufficent] = useState(false);
+
+  const onSent = (gift: GiftEntry) => {
+    addNotify({
+      text: `${userNfo?.name_surname ?? ''} isimli kullanıcı sana ${gift.gift_name} isimli hediyeyi gönderdi`,
+      user_id: recipientId,
+      not_type: 'gift',
+    }).catch(() => undefined);
+  };
+
+  return (
+    <LoginLayout backHandle={() => navigate('UserInformationScreen', { cardUserId: recipientId })}>
+      <View style={styles.body}>
+        <GiftPicker
+          senderId={userId!}
+          recipientId={recipientId}
+          from="picker"
+          gridHeight={metrics.height55}
+          onSent={onSent}
+          onUnsufficent={() => setUnsufficent(true)}
+        />
+      </View>
+      <CustomDialog visible={unsufficent} height={metrics.height20} hideDialog={() => setUnsufficent(false)}>
+        <NfoDialog text="Yetersiz Bakiye" />
+      </CustomDialog>
+    </LoginLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { marginTop: metrics.height05, marginHorizontal: metrics.width05 },
+});

@@ -1,0 +1,35 @@
+import { addNotify } from '../../backend';
+import type { GiftEntry, Id } from '../../backend/types';
+import { metrics } from '../../widgets';
+import { GiftPicker } from './GiftPicker';
+
+type Props = {
+  userId: Id;
+  otherId: Id;
+  setShow: (shown: boolean) => void;
+  handleUnsufficent: () => void;
+  handleGift: (bannerText: string) => void;
+};
+
+// The gift sheet's body on the live and meeting screens; both banner texts begin with a user id.
+export function GiftDialog({ userId, otherId, setShow, handleUnsufficent, handleGift }: Props) {
+  const onSent = (gift: GiftEntry) => {
+    handleGift(`${otherId} isimli kullanıcıya ${gift.gift_name} isimli hediyeyi gönderdiniz`);
+    addNotify({
+      text: `${userId} isimli kullanıcı ${gift.gift_name} isimli hediyeyi gönderdi`,
+      user_id: otherId,
+      not_type: 'live_gift',
+    }).catch(() => undefined);
+    setShow(false);
+  };
+  return (
+    <GiftPicker
+      senderId={userId}
+      recipientId={otherId}
+      from="live"
+      gridHeight={metrics.height20}
+      onSent={onSent}
+      onUnsufficent={handleUnsufficent}
+    />
+  );
+}
