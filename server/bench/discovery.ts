@@ -14,7 +14,7 @@ import { makeConfig } from '../src/config.js';
 import { createSession } from '../src/store/sessions.js';
 import { newId } from '../src/store/ids.js';
 import { NO_PASSWORD } from '../src/accounts/passwords.js';
-import type { Db } from '../src/store/database.js';
+import type { Db } from '../src/store/schema.js';
 
 const serving = process.argv[2] === 'serve';
 const [usersText = '1000000', roundsText = '5000', givenDir] = process.argv.slice(serving ? 3 : 2);

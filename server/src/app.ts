@@ -13,9 +13,12 @@ import { discoveryArea } from './discovery/routes.js';
 import { coinsArea } from './coins/routes.js';
 import { notificationsArea } from './notifications/routes.js';
 import { catalogueArea } from './catalogue/routes.js';
-import { realtimeArea } from './realtime/index.js';
 import { chatArea } from './chat/routes.js';
 import { liveArea } from './live/routes.js';
+import { meetingsArea } from './meetings/events.js';
+import { MeetingPool } from './meetings/pool.js';
+import { registerNamespaces } from './realtime/namespaces.js';
+import { seedCatalogue } from './seed/catalogue.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -38,9 +41,15 @@ export function logLine(request: { method: string; url: string; ip?: string }) {
 // packets make socket.io close it.
 const SOCKET_PACKET_LIMIT = 4 * 1024 * 1024;
 
-// Each area adds its routes and socket handlers here, in this order.
-const areas: Array<(app: FastifyInstance) => Promise<void> | void> = [
-  realtimeArea,
+/** State that more than one feature reads, made before any of them starts. */
+export interface SharedState {
+  meetingPool: MeetingPool;
+}
+
+export const sharedState = (config: Config): SharedState => ({ meetingPool: new MeetingPool(config.MEETING_QUIET_MS) });
+
+// Each feature adds its routes and socket events; what it needs of another's state is passed in.
+const areas: Array<(app: FastifyInstance, shared: SharedState) => Promise<void> | void> = [
   accountsArea,
   profilesArea,
   picturesArea,
@@ -50,9 +59,10 @@ const areas: Array<(app: FastifyInstance) => Promise<void> | void> = [
   catalogueArea,
   chatArea,
   liveArea,
+  meetingsArea,
 ];
 
-export async function buildServer(config: Config): Promise<Server> {
+export async function buildServer(config: Config, shared = sharedState(config)): Promise<Server> {
   const store = await openStore(config.DATA_DIR);
   const app = Fastify({
     logger: config.LOG_LEVEL === 'silent' ? false : { level: config.LOG_LEVEL, serializers: { req: logLine } },
@@ -79,7 +89,9 @@ export async function buildServer(config: Config): Promise<Server> {
     return reply.status(500).send({ error: 'Internal error' });
   });
 
-  for (const area of areas) await area(app);
+  await seedCatalogue(app);
+  registerNamespaces(app);
+  for (const area of areas) await area(app, shared);
 
   // Open sockets would keep close() waiting forever.
   app.addHook('preClose', async () => {

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { quickUser } from './fixtures.js';
 import { startServer } from './harness.js';
 import { closeAll, collect, connect, nextEvent, sleep } from './sockets.js';
-import { pushBalance } from '../src/realtime/amount.js';
+import { pushBalance } from '../src/coins/balance.js';
 
 test('amount: a "picker" gift tells its recipient the new balance, a "live" gift does not', async (t) => {
   const server = await startServer();
@@ -45,26 +45,26 @@ test('amount: a new balance is not sent while hosting, waiting or just paired', 
   const balances = (i: number) => collect(amount[i], 'get_amount', 300);
 
   let seen = balances(0);
-  await pushBalance(server.app, ada.userId, 0);
+  await pushBalance(server.app, server.shared.meetingPool, ada.userId, 0);
   assert.deepEqual(await seen, [[0]], 'the bare balance, 0 included');
 
   // Hosting.
   await server.post('add-broadcast', { user_id: ada.userId }, ada.token);
   seen = balances(0);
-  await pushBalance(server.app, ada.userId, 5);
+  await pushBalance(server.app, server.shared.meetingPool, ada.userId, 5);
   assert.deepEqual(await seen, []);
 
   // Waiting, then paired.
   meeting[1].emit('add_user', bo.userId);
   await sleep(100);
   seen = balances(1);
-  await pushBalance(server.app, bo.userId, 5);
+  await pushBalance(server.app, server.shared.meetingPool, bo.userId, 5);
   assert.deepEqual(await seen, [], 'while waiting');
   const paired = nextEvent(meeting[1], 'check_user');
   meeting[2].emit('add_user', cem.userId);
   await paired;
   seen = balances(1);
-  await pushBalance(server.app, bo.userId, 6);
+  await pushBalance(server.app, server.shared.meetingPool, bo.userId, 6);
   assert.deepEqual(await seen, [], 'just paired');
 
   // Entering the pool again and leaving it ends the quiet period.
@@ -72,6 +72,6 @@ test('amount: a new balance is not sent while hosting, waiting or just paired', 
   meeting[1].emit('remove_user', bo.userId);
   await sleep(100);
   seen = balances(1);
-  await pushBalance(server.app, bo.userId, 7);
+  await pushBalance(server.app, server.shared.meetingPool, bo.userId, 7);
   assert.deepEqual(await seen, [[7]]);
 });

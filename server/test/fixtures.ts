@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { createAccount } from '../src/store/accounts.js';
-import { saveProfile, type ProfileFields } from '../src/store/profiles.js';
+import { saveProfile } from '../src/store/profiles.js';
+import type { ProfileFields } from '../src/store/schema.js';
 import { createSession } from '../src/store/sessions.js';
 import { grant } from '../src/store/coins.js';
 import { newId } from '../src/store/ids.js';

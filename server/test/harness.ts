@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { makeConfig, type Config } from '../src/config.js';
-import { buildServer, type Server } from '../src/app.js';
+import { buildServer, sharedState, type Server, type SharedState } from '../src/app.js';
 
 export interface Answer {
   status: number;
@@ -13,6 +13,7 @@ export interface Answer {
 
 export interface TestServer {
   app: Server;
+  shared: SharedState;
   url: string;
   config: Config;
   post(path: string, body?: unknown, token?: string): Promise<Answer>;
@@ -45,7 +46,8 @@ export async function startServer(
     LOG_LEVEL: 'silent',
     ...overrides,
   });
-  const app = await buildServer(config);
+  const shared = sharedState(config);
+  const app = await buildServer(config, shared);
   await prepare?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -54,6 +56,7 @@ export async function startServer(
   const headers = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
   return {
     app,
+    shared,
     url,
     config,
     post: async (p, body, token) =>

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { quickUser } from './fixtures.js';
 import { startServer } from './harness.js';
 import { closeAll, collect, connect, nextEvent, sleep } from './sockets.js';
-import { coalesce } from '../src/realtime/coalesce.js';
+import { coalesce } from '../src/live/coalesce.js';
 
 test('live: open, list and close broadcasts', async (t) => {
   const server = await startServer();

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { Id } from '../http/fields.js';
-import type { ContentType, StoredMessage } from '../store/chat.js';
+import type { StoredMessage } from '../store/chat.js';
+import type { ContentType } from '../store/schema.js';
 
 /** A message as it travels: a text, or the id of a stored voice recording or picture. */
 export const MessageContent = z.discriminatedUnion('content_type', [

@@ -2,18 +2,21 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { post, MEDIA_BODY_LIMIT } from '../http/routes.js';
 import * as chat from '../store/chat.js';
+import type { MediaKind } from '../store/schema.js';
 import { accountExists } from '../store/accounts.js';
 import { decodeBase64, soundType } from '../media/fileTypes.js';
 import { readPicture, type Picture as Media } from '../media/pictures.js';
 import { chatMediaExists, chatMediaRoutes, saveChatMedia } from '../media/chatMedia.js';
 import { Id } from '../http/fields.js';
 import { MessageContent, contentOf, lastChatLine, messageContent } from './content.js';
+import { messageEvents } from './events.js';
 
 const Conversation = z.object({ user_id: Id, chat_user_id: Id });
 const Upload = z.object({ file: z.string() });
 
 export function chatArea(app: FastifyInstance): void {
   const db = app.store.db;
+  messageEvents(app);
 
   post(app, 'add-message', Conversation.extend({ mes_row: MessageContent }), async (body, caller) => {
     const sender = caller.requireSelf(body.user_id);
@@ -43,7 +46,7 @@ export function chatArea(app: FastifyInstance): void {
     return conversations.map((c) => ({ user_id: c.partner_id, last_chat: lastChatLine(c.last), count: c.count }));
   });
 
-  const upload = (path: string, kind: chat.MediaKind, read: (base64: string) => Promise<Media | undefined>) =>
+  const upload = (path: string, kind: MediaKind, read: (base64: string) => Promise<Media | undefined>) =>
     post(
       app,
       path,

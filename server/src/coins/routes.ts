@@ -4,7 +4,8 @@ import { get, post } from '../http/routes.js';
 import { Id, TypedNumber, wholeNumber } from '../http/fields.js';
 import * as coins from '../store/coins.js';
 import { findGift } from '../store/catalogue.js';
-import { pushBalance } from '../realtime/amount.js';
+import type { MeetingPool } from '../meetings/pool.js';
+import { pushBalance } from './balance.js';
 
 /** The advertisement prize: the only credit a user can ask for. */
 export const AD_PRIZE = 1;
@@ -27,7 +28,7 @@ export function payoutShares(rate: number, coins: number) {
   return { user_price: (total * USER_SHARE).toFixed(2), price: (total * KEPT_SHARE).toFixed(2) };
 }
 
-export function coinsArea(app: FastifyInstance): void {
+export function coinsArea(app: FastifyInstance, { meetingPool }: { meetingPool: MeetingPool }): void {
   const db = app.store.db;
   const orFalse = (balance: number | undefined) => balance ?? false;
 
@@ -61,7 +62,9 @@ export function coinsArea(app: FastifyInstance): void {
       if (!balances) return false;
       // The balance push takes the recipient's app back to discovery: only a gift from the picker does that.
       if (body.from === 'picker') {
-        pushBalance(app, body.user_id, balances.recipient).catch((error) => caller.request.log.error(error));
+        pushBalance(app, meetingPool, body.user_id, balances.recipient).catch((error) =>
+          caller.request.log.error(error),
+        );
       }
       return balances.sender;
     },

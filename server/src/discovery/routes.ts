@@ -5,8 +5,10 @@ import { Id, TypedNumber, wholeNumber } from '../http/fields.js';
 import { accountExists } from '../store/accounts.js';
 import { findProfile } from '../store/profiles.js';
 import * as likes from '../store/likes.js';
+import { pickProfile, type DiscoveryFilter } from '../store/discovery.js';
 import { userInfo } from '../profiles/userInfo.js';
 import { randomKeys } from './random.js';
+import { matchEvents } from './events.js';
 
 const MIN_AGE = 18;
 const MAX_AGE = 99;
@@ -16,7 +18,7 @@ const Filter = z.object({ gender: TypedNumber, age: z.tuple([TypedNumber, TypedN
 const Like = z.object({ user_id: Id, liked_user_id: Id });
 
 /** The filter as the store reads it, or undefined when nobody can fit it. */
-function discoveryFilter(filter: z.output<typeof Filter>): likes.DiscoveryFilter | undefined {
+function discoveryFilter(filter: z.output<typeof Filter>): DiscoveryFilter | undefined {
   const any = filter.gender === '' || filter.gender === -1;
   const gender = any ? undefined : wholeNumber(filter.gender, 0);
   if (!any && gender !== 0 && gender !== 1) return undefined;
@@ -30,6 +32,7 @@ function discoveryFilter(filter: z.output<typeof Filter>): likes.DiscoveryFilter
 
 export function discoveryArea(app: FastifyInstance): void {
   const db = app.store.db;
+  matchEvents(app);
 
   const cardOf = async (userId: string | undefined, viewerId: string) => {
     const profile = userId === undefined ? undefined : await findProfile(db, userId);
@@ -40,7 +43,7 @@ export function discoveryArea(app: FastifyInstance): void {
     const viewerId = caller.requireSelf(body.current_id);
     const filter = discoveryFilter(body);
     if (!filter) return false;
-    return cardOf(await likes.pickProfile(db, viewerId, filter, randomKeys(app)()), viewerId);
+    return cardOf(await pickProfile(db, viewerId, filter, randomKeys(app)()), viewerId);
   });
 
   // A super-like is shown once: taking it moves the next call on to the next one.

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findSessionUser } from '../store/sessions.js';
-import type { Db } from '../store/database.js';
+import type { Db } from '../store/schema.js';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { closeHostBroadcast, findOpenBroadcast, listOpenBroadcasts } from '../store/live.js';
+import type { Lobbies } from './events.js';
 
 /**
  * Closes the broadcast of a host whose sockets have all been gone for BROADCAST_GRACE_MS
  * (the app died or lost its network), and tells the lobbies. A reconnect in time keeps it.
  */
-export function hostWatch(app: FastifyInstance): { watch(hostId: string): void } {
+export function hostWatch(app: FastifyInstance, lobbies: Lobbies): { watch(hostId: string): void } {
   const db = app.store.db;
   const timers = new Map<string, NodeJS.Timeout>();
 
@@ -16,7 +17,7 @@ export function hostWatch(app: FastifyInstance): { watch(hostId: string): void }
   const closeIfStillGone = async (hostId: string) => {
     timers.delete(hostId);
     if (app.realtime.isConnected(hostId)) return;
-    if (await closeHostBroadcast(db, hostId)) app.refreshBroadcasts();
+    if (await closeHostBroadcast(db, hostId)) lobbies.refresh();
   };
   const startGrace = (hostId: string) => {
     if (timers.has(hostId) || app.realtime.isConnected(hostId)) return;

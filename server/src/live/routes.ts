@@ -5,10 +5,11 @@ import { newId } from '../store/ids.js';
 import * as live from '../store/live.js';
 import { Id } from '../http/fields.js';
 import { hostWatch } from './hostWatch.js';
+import { broadcastEvents } from './events.js';
 
 export function liveArea(app: FastifyInstance): void {
   const db = app.store.db;
-  const hosts = hostWatch(app);
+  const hosts = hostWatch(app, broadcastEvents(app));
 
   post(app, 'add-broadcast', z.object({ user_id: Id }), async (body, caller) => {
     const host = caller.requireSelf(body.user_id);

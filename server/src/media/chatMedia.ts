@@ -3,7 +3,8 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { newId, ID_PATTERN } from '../store/ids.js';
-import { addChatMedia, findChatMedia, type MediaKind } from '../store/chat.js';
+import { addChatMedia, findChatMedia } from '../store/chat.js';
+import type { MediaKind } from '../store/schema.js';
 import { notFound } from '../http/errors.js';
 
 const folder = (app: FastifyInstance) => path.join(app.store.mediaDir, 'chat');

@@ -5,15 +5,15 @@ import { Id } from '../http/fields.js';
 import { accountExists } from '../store/accounts.js';
 import { hashToken } from '../store/sessions.js';
 import * as notifications from '../store/notifications.js';
+import { NOTIFY_TYPES, type NotifyType } from '../store/schema.js';
 import { httpPushSender, pushToAll } from './push.js';
 
 const MAX_TEXT = 500;
 
 // The app reads a push type as "the body's first word is a user id": only these texts begin with one.
-const PUSH_TYPES: Partial<Record<notifications.NotifyType, string>> = { live_gift: 'gift', wheel_nfo: 'wheel_nfo' };
+const PUSH_TYPES: Partial<Record<NotifyType, string>> = { live_gift: 'gift', wheel_nfo: 'wheel_nfo' };
 
-const isNotifyType = (value: string): value is notifications.NotifyType =>
-  (notifications.NOTIFY_TYPES as readonly string[]).includes(value);
+const isNotifyType = (value: string): value is NotifyType => (NOTIFY_TYPES as readonly string[]).includes(value);
 
 const firstWord = (text: string) => text.split(' ')[0];
 

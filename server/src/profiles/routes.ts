@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { post, MEDIA_BODY_LIMIT, type Caller } from '../http/routes.js';
 import { Id, TypedNumber, wholeNumber } from '../http/fields.js';
 import * as profiles from '../store/profiles.js';
+import type { ProfileFields } from '../store/schema.js';
 import { readPicture, saveProfilePicture } from '../media/pictures.js';
 import { isRefusedPicture } from '../media/screening.js';
 import { randomKeys } from '../discovery/random.js';
@@ -26,7 +27,7 @@ const UserNfo = z.object({
 const UserNfoUpload = z.object({ user_nfo: UserNfo, image: z.string().nullish() });
 
 /** The stored fields, or undefined when a value is out of range. */
-function profileFields(nfo: z.output<typeof UserNfo>): profiles.ProfileFields | undefined {
+function profileFields(nfo: z.output<typeof UserNfo>): ProfileFields | undefined {
   const age = wholeNumber(nfo.age, 18);
   const location = nfo.location ?? NO_PROVINCE;
   const phone_number = nfo.phone_number ?? '';

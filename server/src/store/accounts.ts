@@ -1,9 +1,4 @@
-import type { Db } from './database.js';
-
-export interface AccountTables {
-  users: { user_id: string; user_name: string; email: string; password_hash: string; created_at: number };
-  password_resets: { user_id: string; password_hash: string; expires_at: number };
-}
+import type { Db } from './schema.js';
 
 export interface Account {
   user_id: string;

@@ -1,18 +1,4 @@
-import type { Db } from './database.js';
-
-export interface CatalogueTables {
-  gifts: GiftRow;
-  wheel_items: { item_id: string; position: number; text: string };
-}
-
-export interface GiftRow {
-  gift_id: string;
-  position: number;
-  gift_name: string;
-  amount: number;
-  file_name: string;
-  mime_type: string;
-}
+import type { Db, GiftRow } from './schema.js';
 
 export interface GiftEntry {
   gift_id: string;

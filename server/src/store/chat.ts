@@ -1,30 +1,5 @@
 import type { Generated } from 'kysely';
-import type { Db } from './database.js';
-
-export type ContentType = 'text' | 'sound' | 'image';
-export type MediaKind = 'sound' | 'image';
-
-export interface ChatTables {
-  chat_messages: {
-    seq: Generated<number>;
-    user_low: string;
-    user_high: string;
-    sender_id: string;
-    content_type: ContentType;
-    /** The text, or the id of the voice recording or picture. */
-    content: string;
-    created_at: number;
-  };
-  chat_clears: { user_id: string; partner_id: string; cleared_seq: number };
-  chat_media: {
-    media_id: string;
-    kind: MediaKind;
-    mime_type: string;
-    byte_size: number;
-    uploader_id: string;
-    created_at: number;
-  };
-}
+import type { ContentType, Db, MediaKind } from './schema.js';
 
 export interface StoredMessage {
   seq: number;

@@ -1,37 +1,9 @@
 import { sql, type Transaction } from 'kysely';
-import type { Database } from './schema.js';
-import type { Db } from './database.js';
+import type { BillRequest, Database, Db, MovementKind } from './schema.js';
 import { newId } from './ids.js';
 
 /** Coins are valued in Turkish lira. */
 export const CURRENCY = 'TRY';
-
-export type MovementKind = 'grant' | 'ad_prize' | 'spend' | 'gift_sent' | 'gift_received' | 'payout';
-
-export interface BillRequest {
-  user_id: string;
-  coin: number;
-  rate: number;
-  user_price: string;
-  price: string;
-  iban: string;
-}
-
-export interface CoinTables {
-  coin_balances: { user_id: string; amount: number };
-  coin_movements: {
-    movement_id: string;
-    user_id: string;
-    kind: MovementKind;
-    delta: number;
-    balance: number;
-    other_user_id: string | null;
-    reference_id: string | null;
-    created_at: number;
-  };
-  bills: BillRequest & { bill_id: string; status: 'requested'; created_at: number };
-  currency_rates: { currency: string; per_coin: number; updated_at: number };
-}
 
 type Trx = Transaction<Database>;
 

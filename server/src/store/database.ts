@@ -3,10 +3,8 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator } from 'kysely';
 import { QueuedSqliteDialect } from './queuedDialect.js';
-import type { Database } from './schema.js';
+import type { Database, Db } from './schema.js';
 import { migrations } from './migrations/index.js';
-
-export type Db = Kysely<Database>;
 
 export interface Store {
   db: Db;

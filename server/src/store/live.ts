@@ -1,8 +1,4 @@
-import type { Db } from './database.js';
-
-export interface LiveTables {
-  broadcasts: { broad_cast_id: string; user_id: string; opened_at: number; closed_at: number | null };
-}
+import type { Db } from './schema.js';
 
 export interface OpenBroadcast {
   broad_cast_id: string;

@@ -1,20 +1,5 @@
-import type { Db } from './database.js';
+import type { Db, NotifyType } from './schema.js';
 import { newId } from './ids.js';
-
-export const NOTIFY_TYPES = ['like', 'gift', 'live_gift', 'wheel_nfo'] as const;
-export type NotifyType = (typeof NOTIFY_TYPES)[number];
-
-export interface NotificationTables {
-  notifications: {
-    not_id: string;
-    user_id: string;
-    sender_id: string;
-    not_type: NotifyType;
-    text: string;
-    created_at: number;
-  };
-  push_tokens: { session_hash: string; user_id: string; token: string; updated_at: number };
-}
 
 export interface NotifyEntry {
   not_id: string;

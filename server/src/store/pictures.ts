@@ -1,18 +1,5 @@
-import type { Db } from './database.js';
+import type { Db, PictureKind } from './schema.js';
 import { forgetProfile } from './profiles.js';
-
-export type PictureKind = 'profile' | 'gallery';
-
-export interface PictureTables {
-  pictures: {
-    picture_id: string;
-    owner_id: string;
-    kind: PictureKind;
-    file_name: string;
-    mime_type: string;
-    created_at: number;
-  };
-}
 
 export interface StoredPicture {
   picture_id: string;

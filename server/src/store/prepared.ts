@@ -1,5 +1,5 @@
 import type { Compilable, CompiledQuery } from 'kysely';
-import type { Db } from './database.js';
+import type { Db } from './schema.js';
 
 /**
  * A query built and compiled once per store, then run with new values: building a query costs

@@ -1,24 +1,6 @@
-import type { Db } from './database.js';
+import type { Db, ProfileFields, ProfileRow } from './schema.js';
 import { prepared } from './prepared.js';
 import { perStore } from './recentCache.js';
-
-export interface ProfileTables {
-  profiles: ProfileRow & { random_key: number; updated_at: number };
-  user_locations: { user_id: string; town: string; lat: number; long: number; updated_at: number };
-}
-
-export interface ProfileFields {
-  name_surname: string;
-  location: number;
-  age: number;
-  about: string;
-  gender: number;
-  phone_number: string;
-}
-
-export interface ProfileRow extends ProfileFields {
-  user_id: string;
-}
 
 /** A profile as read: its fields and whether a profile picture is stored. */
 export interface StoredProfile extends ProfileRow {

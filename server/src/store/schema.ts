@@ -1,15 +1,139 @@
-import type { SessionTables } from './sessions.js';
-import type { AccountTables } from './accounts.js';
-import type { ProfileTables } from './profiles.js';
-import type { PictureTables } from './pictures.js';
-import type { LikeTables } from './likes.js';
-import type { CoinTables } from './coins.js';
-import type { NotificationTables } from './notifications.js';
-import type { CatalogueTables } from './catalogue.js';
-import type { ChatTables } from './chat.js';
-import type { LiveTables } from './live.js';
+import type { Generated, Kysely } from 'kysely';
 
-// One interface per area, joined here so that every repository shares one typed database.
+// Every table of the store, so that the store's modules share one typed database without importing each other.
+
+export interface SessionTables {
+  sessions: { token_hash: string; user_id: string; created_at: number };
+}
+
+export interface AccountTables {
+  users: { user_id: string; user_name: string; email: string; password_hash: string; created_at: number };
+  password_resets: { user_id: string; password_hash: string; expires_at: number };
+}
+
+export interface ProfileTables {
+  profiles: ProfileRow & { random_key: number; updated_at: number };
+  user_locations: { user_id: string; town: string; lat: number; long: number; updated_at: number };
+}
+
+export interface ProfileFields {
+  name_surname: string;
+  location: number;
+  age: number;
+  about: string;
+  gender: number;
+  phone_number: string;
+}
+
+export interface ProfileRow extends ProfileFields {
+  user_id: string;
+}
+
+export interface PictureTables {
+  pictures: {
+    picture_id: string;
+    owner_id: string;
+    kind: PictureKind;
+    file_name: string;
+    mime_type: string;
+    created_at: number;
+  };
+}
+
+export type PictureKind = 'profile' | 'gallery';
+
+export interface LikeTables {
+  likes: { user_id: string; liked_user_id: string; created_at: number };
+  super_likes: { liked_user_id: string; user_id: string; created_at: number };
+}
+
+export interface CoinTables {
+  coin_balances: { user_id: string; amount: number };
+  coin_movements: {
+    movement_id: string;
+    user_id: string;
+    kind: MovementKind;
+    delta: number;
+    balance: number;
+    other_user_id: string | null;
+    reference_id: string | null;
+    created_at: number;
+  };
+  bills: BillRequest & { bill_id: string; status: 'requested'; created_at: number };
+  currency_rates: { currency: string; per_coin: number; updated_at: number };
+}
+
+export type MovementKind = 'grant' | 'ad_prize' | 'spend' | 'gift_sent' | 'gift_received' | 'payout';
+
+export interface BillRequest {
+  user_id: string;
+  coin: number;
+  rate: number;
+  user_price: string;
+  price: string;
+  iban: string;
+}
+
+export interface NotificationTables {
+  notifications: {
+    not_id: string;
+    user_id: string;
+    sender_id: string;
+    not_type: NotifyType;
+    text: string;
+    created_at: number;
+  };
+  push_tokens: { session_hash: string; user_id: string; token: string; updated_at: number };
+}
+
+export const NOTIFY_TYPES = ['like', 'gift', 'live_gift', 'wheel_nfo'] as const;
+export type NotifyType = (typeof NOTIFY_TYPES)[number];
+
+export interface CatalogueTables {
+  gifts: GiftRow;
+  wheel_items: { item_id: string; position: number; text: string };
+}
+
+export interface GiftRow {
+  gift_id: string;
+  position: number;
+  gift_name: string;
+  amount: number;
+  file_name: string;
+  mime_type: string;
+}
+
+export interface ChatTables {
+  chat_messages: {
+    seq: Generated<number>;
+    user_low: string;
+    user_high: string;
+    sender_id: string;
+    content_type: ContentType;
+    /** The text, or the id of the voice recording or picture. */
+    content: string;
+    created_at: number;
+  };
+  chat_clears: { user_id: string; partner_id: string; cleared_seq: number };
+  chat_media: {
+    media_id: string;
+    kind: MediaKind;
+    mime_type: string;
+    byte_size: number;
+    uploader_id: string;
+    created_at: number;
+  };
+}
+
+export type ContentType = 'text' | 'sound' | 'image';
+
+export type MediaKind = 'sound' | 'image';
+
+export interface LiveTables {
+  broadcasts: { broad_cast_id: string; user_id: string; opened_at: number; closed_at: number | null };
+}
+
+// One interface per area, joined here so that every store module shares one typed database.
 export interface Database
   extends
     SessionTables,
@@ -22,3 +146,5 @@ export interface Database
     CatalogueTables,
     ChatTables,
     LiveTables {}
+
+export type Db = Kysely<Database>;

@@ -1,11 +1,7 @@
 import crypto from 'node:crypto';
-import type { Db } from './database.js';
+import type { Db } from './schema.js';
 import { prepared } from './prepared.js';
 import { perStore } from './recentCache.js';
-
-export interface SessionTables {
-  sessions: { token_hash: string; user_id: string; created_at: number };
-}
 
 // Only a hash of each token is kept, so a copy of the store cannot be used to sign in.
 export function hashToken(token: string): string {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { Envelope, fromAuth } from './envelope.js';
-import { onEvent, userRoom } from './namespaces.js';
+import { Envelope, fromAuth } from '../realtime/envelope.js';
+import { onEvent, userRoom } from '../realtime/namespaces.js';
 
 export function matchEvents(app: FastifyInstance): void {
   const nsp = app.realtime.of('match');

@@ -2,16 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { Id } from '../http/fields.js';
 import { findOpenBroadcast } from '../store/live.js';
+import { onEvent, userRoom } from '../realtime/namespaces.js';
 import { coalesce } from './coalesce.js';
-import { onEvent, userRoom } from './namespaces.js';
 
 export const LOBBY_REFRESH_MS = 500;
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** Tells every live lobby to reload its list, at most once per LOBBY_REFRESH_MS. */
-    refreshBroadcasts(payload?: { auth: string }): void;
-  }
+export interface Lobbies {
+  /** Tells every live lobby to reload its list, at most once per LOBBY_REFRESH_MS. */
+  refresh(payload?: { auth: string }): void;
 }
 
 // A lobby sends its own id; a closing host sends nothing.
@@ -19,15 +17,15 @@ const Refresh = z.union([z.undefined(), z.null(), z.object({ auth: Id })]);
 // Viewers send no `auth`; one that is sent must still be the socket's user.
 const Wheel = z.object({ to: Id, auth: Id.optional(), result: z.number().int().min(0) });
 
-export function broadcastEvents(app: FastifyInstance): void {
+export function broadcastEvents(app: FastifyInstance): Lobbies {
   const nsp = app.realtime.of('broadcast');
-  const lobbies = coalesce<{ auth: string } | undefined>(LOBBY_REFRESH_MS, (payload) =>
+  const refreshes = coalesce<{ auth: string } | undefined>(LOBBY_REFRESH_MS, (payload) =>
     payload ? nsp.emit('refresh_broadcasts', payload) : nsp.emit('refresh_broadcasts'),
   );
-  app.decorate('refreshBroadcasts', (payload?: { auth: string }) => lobbies.push(payload));
-  app.addHook('onClose', async () => lobbies.stop());
+  const lobbies: Lobbies = { refresh: (payload) => refreshes.push(payload) };
+  app.addHook('onClose', async () => refreshes.stop());
 
-  onEvent(app, nsp, 'refresh_broadcasts', Refresh, (payload) => app.refreshBroadcasts(payload ?? undefined), {
+  onEvent(app, nsp, 'refresh_broadcasts', Refresh, (payload) => lobbies.refresh(payload ?? undefined), {
     actingUser: (payload) => payload?.auth,
   });
   // The sender is the socket's user; only a host with an open broadcast is asked to spin.
@@ -41,4 +39,5 @@ export function broadcastEvents(app: FastifyInstance): void {
     },
     { actingUser: (payload) => payload.auth },
   );
+  return lobbies;
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { MessageContent } from '../chat/content.js';
-import { Envelope, fromAuth } from './envelope.js';
-import { onEvent, userRoom } from './namespaces.js';
+import { Envelope, fromAuth } from '../realtime/envelope.js';
+import { onEvent, userRoom } from '../realtime/namespaces.js';
+import { MessageContent } from './content.js';
 
 // The receiver shows a message on the side its mes_type names, so a relayed one is always the partner's.
 const RelayedMessage = Envelope.extend({

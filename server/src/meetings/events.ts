@@ -1,21 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { Id } from '../http/fields.js';
 import { newId } from '../store/ids.js';
-import { MeetingPool } from '../meetings/pool.js';
-import { onEvent, userRoom } from './namespaces.js';
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    meetingPool: MeetingPool;
-  }
-}
+import { onEvent, userRoom } from '../realtime/namespaces.js';
+import type { MeetingPool } from './pool.js';
 
 const self = (id: string) => id;
 
-export function meetingEvents(app: FastifyInstance): void {
+/** Random meetings on "/meeting": users join and leave the pool, and each pair is told its room. */
+export function meetingsArea(app: FastifyInstance, { meetingPool: pool }: { meetingPool: MeetingPool }): void {
   const nsp = app.realtime.of('meeting');
-  const pool = new MeetingPool(app.config.MEETING_QUIET_MS);
-  app.decorate('meetingPool', pool);
   const leaving = new Map<string, NodeJS.Timeout>();
 
   const pairWaiting = () => {
