@@ -1,0 +1,2 @@
+// Animations run on the native animation engine, off the JavaScript thread.
+export const useNativeDriver = true;
