@@ -48,7 +48,8 @@ export type RootStackParamList = {
     userId: Id;
     userName: string;
     broadCastId: Id;
-    broadCastUserId: Id;
+    /** The broadcaster, for viewers; the host has none. */
+    broadCastUserId?: Id;
   };
   GiftScreen: { userId: Id; [more: string]: unknown };
 };

@@ -1,3 +1,109 @@
-import { placeholderScreen } from '../placeholder';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export default placeholderScreen('BroadCastListScreen');
+import { addBroadCast, broadcastSocket, getBroadCasts } from '../../backend';
+import type { BroadCastEntry } from '../../backend/types';
+import { requestPermission } from '../../platform/permissions';
+import { navigate } from '../../shell/navigation';
+import { useTab, useUser } from '../../state';
+import { CustomHeadText1, CustomLink2, MainLayout, metrics } from '../../widgets';
+import { BroadCastCard } from './BroadCastCard';
+import { useLoginName } from './useLoginName';
+
+const ignore = () => undefined;
+
+// Broadcasts and calls use both; the answers change nothing here.
+async function checkCameraPermision() {
+  try {
+    await requestPermission('camera');
+    await requestPermission('microphone');
+  } catch (error) {
+    console.warn(error);
+  }
+}
+
+/** The live tab: running broadcasts, starting one, and the way into a random meeting. */
+export default function BroadCastListScreen() {
+  const { userId, userNfo } = useUser();
+  const { selectedTab } = useTab();
+  const [broadcasts, setBroadcasts] = useState<BroadCastEntry[]>([]);
+  const loginName = useLoginName(userId);
+
+  const refreshBroadcasts = () => {
+    getBroadCasts()
+      .then(({ data }) => {
+        if (Array.isArray(data)) setBroadcasts(data);
+      })
+      .catch(ignore);
+  };
+
+  useEffect(() => {
+    checkCameraPermision().catch(ignore);
+    broadcastSocket.on('refresh_broadcasts', refreshBroadcasts);
+    return () => {
+      broadcastSocket.off('refresh_broadcasts', refreshBroadcasts);
+    };
+    // Once per visit: the listener stays while the lobby is on the stack.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (selectedTab === 'BroadCastListScreen') refreshBroadcasts();
+  }, [selectedTab]);
+
+  // Before the login name is known, the profile's name stands in for it.
+  const userName = () => loginName ?? userNfo?.name_surname ?? '';
+
+  const handleBroadcastCard = (entry: BroadCastEntry) => {
+    broadcastSocket.emit('refresh_broadcasts', { auth: userId });
+    navigate('LiveScreen', {
+      broadCastId: entry.broad_cast_id,
+      broadCastUserId: entry.user_id,
+      userId: userId!,
+      isHost: false,
+      userName: userName(),
+    });
+  };
+
+  const startNewLive = async () => {
+    const { data: broadCastId } = await addBroadCast({ user_id: userId! });
+    if (!broadCastId) return;
+    broadcastSocket.emit('refresh_broadcasts', { auth: userId });
+    navigate('LiveScreen', { broadCastId, userId: userId!, isHost: true, userName: userName() });
+  };
+
+  const startNewMeeting = () => navigate('WaitingScreen');
+
+  return (
+    <MainLayout>
+      <View style={styles.page}>
+        <View style={styles.links}>
+          <View style={styles.link}>
+            <CustomLink2 customText="Canlı Yayın Başlat" handleLink={() => startNewLive().catch(ignore)} />
+          </View>
+          <View style={styles.link}>
+            <CustomLink2 customText="Görüntülü Eşleşme Başlat" handleLink={startNewMeeting} />
+          </View>
+        </View>
+        <CustomHeadText1 customText="Canlı Yayınlar" />
+        <ScrollView style={styles.grid} contentContainerStyle={styles.cards}>
+          {broadcasts.map((entry) => (
+            <BroadCastCard
+              key={String(entry.broad_cast_id)}
+              userId={entry.user_id}
+              handlePress={() => handleBroadcastCard(entry)}
+            />
+          ))}
+        </ScrollView>
+      </View>
+    </MainLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: metrics.width05, paddingTop: metrics.height05, gap: metrics.height02 },
+  links: { flexDirection: 'row' },
+  link: { flex: 1 },
+  grid: { height: metrics.height75 },
+  cards: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: metrics.height02 },
+});
