@@ -13,7 +13,7 @@ import { routesFor, type RootStackParamList } from './routes';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function CustomRoutes() {
-  const { userId, userNfo, checked, checkLogin } = useUser();
+  const { userId, userNfo, loadedNfo, checked, checkLogin } = useUser();
   const { selectedTab } = useTab();
   const { changeLoc } = useLocation();
   const { changeDialog } = useLive();
@@ -22,10 +22,11 @@ export function CustomRoutes() {
   // E1: restore the stored login, listen for push messages, ask to show notifications.
   useEffect(() => {
     checkLogin();
-    onForegroundMessage((message) =>
+    const stopListening = onForegroundMessage((message) =>
       handlePushMessage(message, { lookUpUser, showLocalNotification, changeDialog, incCount }),
     );
     requestPermission('notifications').catch((error) => console.warn('notification permission request failed', error));
+    return stopListening;
   }, [checkLogin, changeDialog, incCount]);
 
   // E2: a user is set: upload the push token and the position, independently.
@@ -40,10 +41,11 @@ export function CustomRoutes() {
     if (selectedTab) navigate(selectedTab as keyof RootStackParamList);
   }, [selectedTab]);
 
-  // E4: every new profile record brings the user to discovery.
+  // E4: every newly loaded profile record brings the user to discovery; a new balance alone
+  // leaves them where they are.
   useEffect(() => {
     navigate('UserCardScreen');
-  }, [userNfo]);
+  }, [loadedNfo]);
 
   if (!checked) return null;
   return (

@@ -10,7 +10,14 @@ import { useContainer, type Update } from './fields';
 /** While a sign-in loads the record, `userNfo` is an empty one. */
 export type OwnInfo = UserInfo | Record<string, never>;
 export type LoginKind = 'login' | 'register' | 'usernfo';
-type Login = { userId: Id | null; userNfo: OwnInfo | null; checked: boolean };
+/**
+ * `loadedNfo` is the record as last loaded (sign-in, restore, profile save); `userNfo` is that
+ * record with the latest balance. A balance change replaces `userNfo` only, so whoever watches
+ * `loadedNfo` (the shell's move to discovery, the profile editor's refill) lets it pass.
+ */
+type Login = { userId: Id | null; userNfo: OwnInfo | null; loadedNfo: OwnInfo | null; checked: boolean };
+
+const loaded = (info: OwnInfo | null) => ({ userNfo: info, loadedNfo: info });
 
 const isAccount = (data: unknown): data is UserAccount =>
   typeof data === 'object' && data !== null && 'user_id' in data;
@@ -19,48 +26,66 @@ const readStoredUserId = () => readItem('userId').catch(() => null);
 const restoreToken = () => restoreSession().catch(() => false);
 
 const operations = (update: Update<Login>) => {
-  const loadInfo = async (userId: Id) => {
-    const { data } = await getUserNfo({ user_id: userId });
-    if (data) update({ userNfo: data });
+  // Each sign-in and logout starts a new session; an answer that comes back into a later one
+  // belongs to the account before and is dropped.
+  let session = 0;
+  const watchSession = () => {
+    const started = session;
+    return () => started !== session;
+  };
+  const startSession = () => {
+    session += 1;
+    return watchSession();
+  };
+
+  // An account without a profile record ends on the profile routes, as a restore does.
+  const loadInfo = async (userId: Id, stale: () => boolean) => {
+    const { data } = await getUserNfo({ user_id: userId }).catch(() => ({ data: null }));
+    if (!stale()) update(loaded(data || null));
   };
 
   return {
     login: (userId: Id, kind: LoginKind) => {
+      const stale = startSession();
       writeItem('userId', String(userId)).catch(() => undefined);
       if (kind === 'register') {
         update({ userId });
         return;
       }
-      update({ userId, userNfo: {} });
-      loadInfo(userId).catch(() => undefined);
+      update({ userId, ...loaded({}) });
+      loadInfo(userId, stale).catch(() => undefined);
     },
 
     logout: () => {
+      startSession();
       removeItem('userId').catch(() => undefined);
-      update({ userId: null, userNfo: null });
+      update({ userId: null, ...loaded(null) });
       const token = endSession();
       if (token) endRemoteSession(token).catch(() => undefined);
     },
 
     /** Restores a stored login (only with a stored session token); always ends with `checked`. */
     checkLogin: async () => {
+      const isStale = watchSession();
       const storedId = await readStoredUserId();
       const hasToken = storedId !== null && (await restoreToken());
-      if (!storedId || !hasToken) return update({ checked: true });
+      if (!storedId || !hasToken || isStale()) return update({ checked: true });
       try {
         const account = await getUser({ user_id: storedId });
-        if (!isAccount(account.data)) return update({ checked: true });
+        if (!isAccount(account.data) || isStale()) return update({ checked: true });
         const userId = account.data.user_id;
         update({ userId });
         const info = await getUserNfo({ user_id: userId });
-        update(info.data ? { userNfo: info.data, checked: true } : { checked: true });
+        if (isStale()) return update({ checked: true });
+        update(info.data ? { ...loaded(info.data), checked: true } : { checked: true });
       } catch {
         update({ checked: true });
       }
     },
 
-    /** Every call builds a new record, so every call replaces `userNfo`. */
-    changeAmount: (amount: number) => update((current) => ({ userNfo: { ...current.userNfo, amount } as OwnInfo })),
+    /** Every call builds a new record, so every call replaces `userNfo`; without a record there is no balance to set. */
+    changeAmount: (amount: number) =>
+      update((current) => (current.userNfo ? { userNfo: { ...current.userNfo, amount } as OwnInfo } : {})),
   };
 };
 type UserState = Login & ReturnType<typeof operations>;
@@ -68,6 +93,7 @@ type UserState = Login & ReturnType<typeof operations>;
 export const UserContext = createContext<UserState>({
   userId: null,
   userNfo: null,
+  loadedNfo: null,
   checked: false,
   login: () => undefined,
   logout: () => undefined,
@@ -77,7 +103,7 @@ export const UserContext = createContext<UserState>({
 
 export function UserContextProvider({ children }: { children: ReactNode }) {
   const value = useContainer<Login, ReturnType<typeof operations>>(
-    { userId: null, userNfo: null, checked: false },
+    { userId: null, userNfo: null, loadedNfo: null, checked: false },
     operations,
   );
   return <UserContext.Provider value={value}>{children}</UserContext.Provider>;

@@ -34,7 +34,7 @@ import {
 } from './profileForm';
 
 export default function ProfileScreen() {
-  const { userId, userNfo, checkLogin } = useUser();
+  const { userId, userNfo, loadedNfo, checkLogin } = useUser();
   const { changeTab } = useTab();
   const [loginName, setLoginName] = useState<string>();
   const [values, setValues] = useState<ProfileValues>(emptyValues);
@@ -53,17 +53,18 @@ export default function ProfileScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Every new record overwrites unsaved edits; the time query makes the picture load afresh.
+  // Every newly loaded record overwrites unsaved edits (a new balance alone keeps them); the
+  // time query makes the picture load afresh.
   useEffect(() => {
-    if (!userNfo) return;
-    setValues(valuesFrom(userNfo));
-    if (userNfo.image && userId !== null) {
+    if (!loadedNfo) return;
+    setValues(valuesFrom(loadedNfo));
+    if (loadedNfo.image && userId !== null) {
       const address = `${userImageURL(userId)}?${Date.now()}`;
       setPicture((current) => ({ ...current, address }));
     }
     // Only a replaced record refills; `userId` is fixed while this screen exists.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [userNfo]);
+  }, [loadedNfo]);
 
   const setValue =
     <Key extends keyof ProfileValues>(key: Key) =>

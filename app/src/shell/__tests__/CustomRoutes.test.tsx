@@ -6,6 +6,7 @@ import { useContext } from 'react';
 import { getUser } from '../../backend/accounts';
 import { getUserNfo } from '../../backend/profiles';
 import { restoreSession } from '../../backend/session';
+import { onForegroundMessage } from '../../platform/push';
 import {
   LiveContextProvider,
   LocationContextProvider,
@@ -133,14 +134,26 @@ describe('CustomRoutes', () => {
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ matchUserId: 'u3' });
   });
 
-  test('a new record, also with an equal balance, brings the user back to discovery', async () => {
+  test('a new balance leaves the user where they are; a reloaded record brings them to discovery', async () => {
     await start({ storedId: 'u1', info: record });
     await shows('UserCardScreen');
-    act(() => navigate('ChatListScreen'));
-    await shows('ChatListScreen');
-    act(() => user.changeAmount(3));
+    act(() => navigate('ChatScreen', { matchUserId: 'u2' }));
+    await shows('ChatScreen');
+    act(() => user.changeAmount(7));
+    expect(user.userNfo).toMatchObject({ amount: 7 });
+    expect(stack()).toEqual(['UserCardScreen', 'ChatScreen']);
+    mocked(getUserNfo).mockResolvedValue({ data: { ...record, amount: 7 } });
+    await act(() => user.checkLogin());
     await shows('UserCardScreen');
     expect(stack()).toEqual(['UserCardScreen']);
+  });
+
+  test('signing in to an account without a record ends on the profile routes alone, as a restore does', async () => {
+    await start();
+    await shows('GetStartedScreen');
+    act(() => user.login('u1', 'login'));
+    await shows('ProfileScreen');
+    expect(stack()).toEqual(['ProfileScreen']);
   });
 
   test('a tab change navigates; the tab already selected does nothing', async () => {
@@ -151,6 +164,16 @@ describe('CustomRoutes', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('FilterScreen');
     act(() => tab.changeTab('AccountScreen'));
     await shows('AccountScreen');
+  });
+
+  test('the foreground push listener goes when the shell goes', async () => {
+    const stopListening = jest.fn();
+    mocked(onForegroundMessage).mockClear().mockReturnValue(stopListening);
+    await start();
+    await shows('GetStartedScreen');
+    expect(onForegroundMessage).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    expect(stopListening).toHaveBeenCalledTimes(1);
   });
 
   test('logout lands on GetStartedScreen and ignores logged-in routes; sign-up opens the profile', async () => {

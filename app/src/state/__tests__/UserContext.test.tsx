@@ -111,14 +111,28 @@ describe('checkLogin', () => {
 });
 
 describe('login, logout and changeAmount', () => {
-  test('kind "login" sets an empty record at once and keeps it when no record comes', async () => {
-    mocked(getUserNfo).mockResolvedValue({ data: false });
+  test.each([
+    ['answers no record', () => Promise.resolve({ data: false as const })],
+    ['fails', () => Promise.reject(new Error('offline'))],
+  ])('kind "login" sets an empty record at once and none when the record look-up %s', async (_case, answer) => {
+    mocked(getUserNfo).mockImplementation(answer);
     const user = mountUser();
     act(() => user.current().login('u1', 'login'));
     expect(user.current()).toMatchObject({ userId: 'u1', userNfo: {} });
-    await waitFor(() => expect(getUserNfo).toHaveBeenCalledWith({ user_id: 'u1' }));
-    expect(user.current().userNfo).toEqual({});
+    await waitFor(() => expect(user.current().userNfo).toBeNull());
+    expect(user.current().userId).toBe('u1');
     await waitFor(async () => expect(await AsyncStorage.getItem('userId')).toBe('u1'));
+  });
+
+  test("a late record of the account before a logout never becomes the next account's", async () => {
+    let answerFirst!: (answer: { data: typeof record }) => void;
+    mocked(getUserNfo).mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+    const user = mountUser();
+    act(() => user.current().login('u1', 'login'));
+    act(() => user.current().logout());
+    act(() => user.current().login('u2', 'register'));
+    await act(async () => answerFirst({ data: record }));
+    expect(user.current()).toMatchObject({ userId: 'u2', userNfo: null });
   });
 
   test('kind "register" after a logout leaves no record; logout revokes the session', async () => {
@@ -134,7 +148,7 @@ describe('login, logout and changeAmount', () => {
     expect(user.current()).toMatchObject({ userId: 'u2', userNfo: null });
   });
 
-  test('changeAmount with an equal amount still replaces the record', async () => {
+  test('changeAmount replaces the record, even with an equal amount, but not the loaded one', async () => {
     mocked(getUserNfo).mockResolvedValue({ data: record });
     const user = mountUser();
     act(() => user.current().login('u1', 'login'));
@@ -143,5 +157,12 @@ describe('login, logout and changeAmount', () => {
     const replaced = user.current().userNfo;
     expect(replaced).not.toBe(record);
     expect(replaced).toEqual(record);
+    expect(user.current().loadedNfo).toBe(record);
+  });
+
+  test('changeAmount without a record, as after a logout, sets nothing', () => {
+    const user = mountUser();
+    act(() => user.current().changeAmount(4));
+    expect(user.current().userNfo).toBeNull();
   });
 });

@@ -17,7 +17,12 @@ jest.mock('../../../backend', () => ({
 jest.mock('../../../platform/picturePicker', () => ({ pickPicture: jest.fn() }));
 jest.mock('../../../shell/navigation', () => ({ navigate: jest.fn() }));
 
-type MockUser = { userId: number | null; userNfo: Partial<UserInfo> | null; checkLogin: jest.Mock };
+type MockUser = {
+  userId: number | null;
+  userNfo: Partial<UserInfo> | null;
+  loadedNfo: Partial<UserInfo> | null;
+  checkLogin: jest.Mock;
+};
 let mockUser: MockUser;
 const mockChangeTab = jest.fn();
 jest.mock('../../../state', () => ({ useUser: () => mockUser, useTab: () => ({ changeTab: mockChangeTab }) }));
@@ -37,7 +42,7 @@ const stored: UserInfo = {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockUser = { userId: 5, userNfo: null, checkLogin: jest.fn(async () => undefined) };
+  mockUser = { userId: 5, userNfo: null, loadedNfo: null, checkLogin: jest.fn(async () => undefined) };
   mocked(getUser).mockResolvedValue({ data: { user_id: 5, user_name: 'ışık' } });
   mocked(addUserNfo).mockResolvedValue({ data: true });
   mocked(updateUserNfo).mockResolvedValue({ data: true });
@@ -189,7 +194,7 @@ describe('a new account', () => {
 
 describe('an existing profile', () => {
   beforeEach(() => {
-    mockUser.userNfo = stored;
+    mockUser = { ...mockUser, userNfo: stored, loadedNfo: stored };
   });
 
   test('fills the form, shows the stored picture afresh and goes back to the account tab', async () => {
@@ -214,17 +219,25 @@ describe('an existing profile', () => {
     expect(addUserNfo).not.toHaveBeenCalled();
   });
 
-  test('a replaced record discards unsaved edits', async () => {
+  test('a new balance keeps unsaved edits and is the one saved; a newly loaded record discards them', async () => {
     const view = await show();
     await type('name', 'Yeni Ad');
     mockUser = { ...mockUser, userNfo: { ...stored, amount: 13 } };
+    view.rerender(<ProfileScreen />);
+    await act(settle);
+    expect(fields()[0].props.value).toBe('Yeni Ad');
+    await press('KAYDET');
+    expect(updateUserNfo).toHaveBeenCalledWith(expect.objectContaining({ amount: 13 }));
+
+    const reloaded = { ...stored, amount: 13 };
+    mockUser = { ...mockUser, userNfo: reloaded, loadedNfo: reloaded };
     view.rerender(<ProfileScreen />);
     await act(settle);
     expect(fields()[0].props.value).toBe('Ayşe Yılmaz');
   });
 
   test('an empty record still counts as a profile', async () => {
-    mockUser.userNfo = {};
+    mockUser = { ...mockUser, userNfo: {}, loadedNfo: {} };
     await show();
     expect(screen.getByText('<')).toBeTruthy();
     await pickAvatar('file:///me.jpg', false);

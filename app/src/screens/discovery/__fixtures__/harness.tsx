@@ -67,6 +67,7 @@ export function renderWithState(
     const value = {
       userId: 'me',
       userNfo: info,
+      loadedNfo: userNfo,
       checked: true,
       login: jest.fn(),
       logout: jest.fn(),
