@@ -18,3 +18,7 @@ export function navigate<Name extends RouteName>(name: Name, params?: RootStackP
 export function goBack() {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
+
+/** The route shown now, if the navigator is up. */
+export const currentRoute = (): string | undefined =>
+  navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;

@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { addLike, addNotify, getImages, getUserNfo } from '../../backend';
+import { addLike, getImages, getUserNfo } from '../../backend';
 import { userImageURL } from '../../backend/resources';
 import type { Id } from '../../backend/types';
 import { navigate } from '../../shell/navigation';
@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../../shell/routes';
 import { useUser } from '../../state';
 import { CustomText, CustomText4, ImageCard, metrics, pictures } from '../../widgets';
 import { iller } from '../accounts/iller';
+import { announceLike } from './announceLike';
 import { CircleButton2 } from './CircleButton2';
 
 type Details = { name?: string; age?: string | number; province?: string; about?: string };
@@ -61,13 +62,12 @@ export default function UserInformationScreen() {
 
   const handleClose = () => navigate('UserCardScreen');
 
-  // Same text for a mutual like as for any other; discovery keeps the card it showed.
+  // A match is announced as on the card; discovery keeps the card it showed.
   const handleLike = async () => {
     const liked = await addLike({ user_id: userId!, liked_user_id: cardUserId });
     if (!liked.data) return;
-    const text = `${userNfo?.name_surname ?? ''} isimli kullanıcı seni beğendi`;
-    const noted = await addNotify({ text, user_id: cardUserId, not_type: 'like' });
-    if (noted.data) handleClose();
+    const own = { userId: userId!, name: userNfo?.name_surname ?? '' };
+    if (await announceLike(own, cardUserId, liked.data)) handleClose();
   };
 
   return (

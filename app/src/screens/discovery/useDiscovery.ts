@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler } from 'react-native';
 
 import {
   addLike,
-  addNotify,
   addSuperLike,
   amountSocket,
   decAmount,
@@ -12,11 +10,13 @@ import {
   getNotiCount,
   getRandomUserNfo,
   getSuperLike,
-  matchSocket,
 } from '../../backend';
 import type { UserInfo } from '../../backend/types';
-import { navigate } from '../../shell/navigation';
+import { onBackPress } from '../../platform/backButton';
+import { currentRoute, navigate } from '../../shell/navigation';
 import { useFilter, useLocation, useNoti, useTab, useUser } from '../../state';
+import { announceLike } from './announceLike';
+import { takesBackPress } from './backPress';
 import { canGoBack, discoveryFilter, distanceFromDevice, emptyDeck, goBack, showCard, type Deck } from './cardDeck';
 
 const ignore = () => undefined;
@@ -29,6 +29,12 @@ function useLatest<T>(value: T) {
 }
 
 export const notEnoughCoins = 'Yeterli Bakiye Yok';
+
+/** A balance as the backend keeps it: a whole number of coins, at least 0. */
+export const isBalance = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0;
+
+type Place = { town: string; lat?: number; long?: number };
+const noPlace: Place = { town: '' };
 
 /** State and operations of the discovery card screen. */
 export function useDiscovery() {
@@ -46,17 +52,25 @@ export function useDiscovery() {
     setDeckState(next);
   };
   // The card user's town and position; the distance follows the device position as it becomes known.
-  const [place, setPlace] = useState<{ town: string; lat?: number; long?: number }>({ town: '' });
+  const [place, setPlace] = useState<Place>(noPlace);
+  // Answers that come after the screen has left (a logout) concern no shown balance.
+  const alive = useRef(true);
+  const setBalance = useCallback(
+    (amount: number) => {
+      if (alive.current) latest.current.changeAmount(amount);
+    },
+    [latest],
+  );
   // Set when a fetch found no card while none is shown yet.
   const [noCard, setNoCard] = useState(false);
   const [dialogVisible, setDialogVisible] = useState<boolean>(false);
   const [dialogText, setDialogText] = useState<string>();
 
-  // Town and distance are written only from an answer with data, in the order answers come.
+  // Each card starts without a place; an answer for a card no longer shown is dropped.
   const lookUpPlace = async (card: UserInfo) => {
+    setPlace(noPlace);
     const { data } = await getLocation({ user_id: card.user_id });
-    if (!data) return;
-    setPlace({ town: data.town ?? '', lat: data.lat, long: data.long });
+    if (data && deckRef.current.card === card) setPlace({ town: data.town ?? '', lat: data.lat, long: data.long });
   };
 
   const handleUser = (user: UserInfo) => {
@@ -87,14 +101,10 @@ export function useDiscovery() {
   // Works on the card shown at the press, whatever is shown when the answers come.
   const handleLike = async (card: UserInfo) => {
     const { userId: ownId, userNfo: own } = latest.current;
-    const name = own?.name_surname ?? '';
     const liked = await addLike({ user_id: ownId!, liked_user_id: card.user_id });
-    const isMatch = liked.data === 'match';
-    const text = isMatch ? `${name} isimli kullanıcı ile eşleştiniz` : `${name} isimli kullanıcı seni beğendi`;
-    const noted = await addNotify({ text, user_id: card.user_id, not_type: 'like' });
-    if (!noted.data) return;
-    if (isMatch) matchSocket.emit('refresh_matches', { to: card.user_id, auth: ownId });
-    await refreshUser();
+    if (await announceLike({ userId: ownId!, name: own?.name_surname ?? '' }, card.user_id, liked.data)) {
+      await refreshUser();
+    }
   };
 
   const handleSuperLike = async (card: UserInfo) => {
@@ -107,13 +117,14 @@ export function useDiscovery() {
     setDialogVisible(true);
   };
 
-  // One coin buys a like and an open chat at once; the balance shown changes with the next update.
+  // One coin buys a like and an open chat at once; the balance it leaves is held at once.
   const goChatScreen = async (card: UserInfo) => {
     const { userId: ownId, userNfo: own } = latest.current;
     const balance = own?.amount;
     if (typeof balance !== 'number' || balance < 1) return showNotice(notEnoughCoins);
     const { data } = await decAmount({ user_id: ownId!, amount: 1 });
     if (typeof data !== 'number') return;
+    setBalance(data);
     handleLike(card).catch(ignore);
     navigate('ChatScreen', { matchUserId: card.user_id, from: 'UserCardScreen' });
   };
@@ -122,23 +133,26 @@ export function useDiscovery() {
     const { userId: ownId } = latest.current;
     getAmount({ user_id: ownId! })
       .then(({ data }) => {
-        if (data !== false) latest.current.changeAmount(data);
+        if (data !== false) setBalance(data);
       })
       .catch(ignore);
     getNotiCount({ user_id: ownId! })
       .then(({ data }) => latest.current.changeCount(data as number))
       .catch(ignore);
-  }, [latest]);
+  }, [latest, setBalance]);
 
   // First show: mark the tab, hold the back button, listen for balance pushes, fetch a card.
   useEffect(() => {
     changeTab('UserCardScreen');
-    const backPress = BackHandler.addEventListener('hardwareBackPress', () => true);
-    const onAmount = (amount: number) => latest.current.changeAmount(amount);
+    const stopBackPress = onBackPress(() => takesBackPress(currentRoute()));
+    const onAmount = (amount: unknown) => {
+      if (isBalance(amount)) setBalance(amount);
+    };
     amountSocket.on('get_amount', onAmount);
     refreshUser();
     return () => {
-      backPress.remove();
+      alive.current = false;
+      stopBackPress();
       amountSocket.off('get_amount', onAmount);
     };
     // Once per entry.

@@ -5,11 +5,11 @@ import { Text } from 'react-native';
 
 import * as backend from '../../../backend';
 import type { UserInfo } from '../../../backend/types';
-import { navigate } from '../../../shell/navigation';
+import { currentRoute, navigate } from '../../../shell/navigation';
 import { fakeBackButton, me, person, pressableIn, renderWithState, settle } from '../__fixtures__/harness';
 import UserCardScreen from '../UserCardScreen';
 
-jest.mock('../../../shell/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('../../../shell/navigation', () => ({ navigate: jest.fn(), currentRoute: jest.fn() }));
 jest.mock('../../../backend', () => {
   const socket = () => {
     const listeners = new Map<string, unknown>();
@@ -189,12 +189,27 @@ describe('town and distance', () => {
     expect(within(screen.getByTestId('card-distance')).getByText('2.50 km')).toBeTruthy();
   });
 
-  test('a card without a stored place keeps the line of the card before', async () => {
+  test('a card without a stored place shows neither town nor distance, never those of the card before', async () => {
     api.getLocation.mockImplementationOnce(() => answer({ town: 'Kadıköy', lat: north(2.5), long: 29 }));
     await showScreen({ position: device });
+    expect(within(screen.getByTestId('card-town')).getByText('Kadıköy')).toBeTruthy();
     await press('card-next');
     expect(shownName()).toBe('User b');
-    expect(within(screen.getByTestId('card-town')).getByText('Kadıköy')).toBeTruthy();
+    expect(screen.queryByTestId('card-town')).toBeNull();
+    expect(screen.queryByTestId('card-distance')).toBeNull();
+  });
+
+  test('an answer that comes after its card was replaced is dropped', async () => {
+    let deliverA: (data: unknown) => void = () => undefined;
+    api.getLocation
+      .mockImplementationOnce(() => new Promise((resolve) => (deliverA = (data) => resolve({ data }))))
+      .mockImplementationOnce(() => answer({ town: 'Üsküdar', lat: north(4), long: 29 }));
+    await showScreen({ position: device });
+    await press('card-next');
+    await act(async () => deliverA({ town: 'Kadıköy', lat: north(2.5), long: 29 }));
+    expect(shownName()).toBe('User b');
+    expect(within(screen.getByTestId('card-town')).getByText('Üsküdar')).toBeTruthy();
+    expect(within(screen.getByTestId('card-distance')).getByText('4.00 km')).toBeTruthy();
   });
 
   test('a distance unknown at the lookup appears once the device position is known', async () => {
@@ -289,15 +304,20 @@ describe('instant chat', () => {
     expect(navigate).not.toHaveBeenCalledWith('ChatScreen', expect.anything());
   });
 
-  test('with 1 coin it pays one, likes the card user and opens the chat', async () => {
+  test('with 1 coin it pays one, likes the card user and opens the chat; the balance left is held at once', async () => {
     api.decAmount.mockImplementation(() => answer(0));
     api.addLike.mockImplementation(() => answer(true));
-    await showScreen();
+    const view = await showScreen();
     await press('card-message');
     expect(api.decAmount).toHaveBeenCalledWith({ user_id: 'me', amount: 1 });
     expect(api.addLike).toHaveBeenCalledWith({ user_id: 'me', liked_user_id: 'a' });
     expect(navigate).toHaveBeenCalledWith('ChatScreen', { matchUserId: 'a', from: 'UserCardScreen' });
     expect(shownName()).toBe('User b');
+    expect(view.userNfo()?.amount).toBe(0);
+
+    await press('card-message');
+    expect(screen.getByText('Yeterli Bakiye Yok')).toBeTruthy();
+    expect(api.decAmount).toHaveBeenCalledTimes(1);
   });
 
   test('a refused payment neither likes nor opens the chat, silently', async () => {
@@ -398,13 +418,49 @@ describe('balance and count', () => {
     expect(shownName()).toBe('User a');
     expect(api.getSuperLike).toHaveBeenCalledTimes(1);
   });
+
+  test.each([[-1], [2.5], ['9'], [null], [{ amount: 9 }]])('a balance push of %p is dropped', async (payload) => {
+    const view = await showScreen();
+    const before = view.replacements();
+    act(() => api.amountSocket.listeners.get('get_amount')!(payload));
+    expect(view.replacements()).toBe(before);
+    expect(balance()).toBe(1);
+  });
+
+  test('a balance that answers after the screen has left sets nothing', async () => {
+    let deliver: (data: unknown) => void = () => undefined;
+    api.getAmount.mockImplementationOnce(() => new Promise((resolve) => (deliver = (data) => resolve({ data }))));
+    const view = await showScreen();
+    const before = view.replacements();
+    view.unmount();
+    await act(async () => deliver(5));
+    expect(view.replacements()).toBe(before);
+  });
 });
 
-describe('lifecycle', () => {
-  test('takes every back press while it exists, and lets go when it leaves', async () => {
+describe('the device back button', () => {
+  test.each([
+    ['UserCardScreen', true],
+    ['FilterScreen', false],
+    ['UserInformationScreen', false],
+    ['ImagesScreen', false],
+    ['ChatScreen', false],
+    ['GiftScreen', false],
+    // These run their own leave steps and let the press go on to here.
+    ['LiveScreen', true],
+    ['MeetingScreen', true],
+    ['WaitingScreen', true],
+  ])('with %s in view, discovery takes the press: %p', async (focused, taken) => {
+    const back = fakeBackButton();
+    await showScreen();
+    jest.mocked(currentRoute).mockReturnValue(focused);
+    expect(back.press()).toBe(taken);
+  });
+
+  test('is let go when discovery leaves, with the balance listener', async () => {
     const back = fakeBackButton();
     const view = await showScreen();
-    expect(back.press()).toBe(true);
+    jest.mocked(currentRoute).mockReturnValue('UserCardScreen');
     view.unmount();
     expect(back.press()).toBe(false);
     expect(api.amountSocket.off).toHaveBeenCalledWith('get_amount', expect.any(Function));

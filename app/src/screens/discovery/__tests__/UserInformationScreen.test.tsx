@@ -14,9 +14,10 @@ jest.mock('../../../backend', () => ({
   getImages: jest.fn(),
   addLike: jest.fn(),
   addNotify: jest.fn(),
+  matchSocket: { emit: jest.fn() },
 }));
 
-const api = backend as unknown as Record<string, jest.Mock>;
+const api = backend as unknown as Record<string, jest.Mock> & { matchSocket: { emit: jest.Mock } };
 const answer = (data: unknown) => Promise.resolve({ data });
 const isHost = (name: string) => (node: ReactTestInstance) => (node.type as unknown) === name;
 
@@ -74,17 +75,18 @@ describe('UserInformationScreen', () => {
     expect(screen.getByTestId('profile-gallery').findAll(isHost('Image'))).toHaveLength(0);
   });
 
-  test.each([['match'], [true]])('a like answered %p writes "seni beğendi" and returns to discovery', async (liked) => {
+  test.each([
+    ['match', 'Ayşe Yılmaz isimli kullanıcı ile eşleştiniz', true],
+    [true, 'Ayşe Yılmaz isimli kullanıcı seni beğendi', false],
+  ])('a like answered %p writes %p, tells the user of a match and returns to discovery', async (liked, text, told) => {
     api.addLike.mockImplementation(() => answer(liked));
     await showPage();
     fireEvent.press(pressableIn('profile-like'));
     await settle();
     expect(api.addLike).toHaveBeenCalledWith({ user_id: 'me', liked_user_id: 'b' });
-    expect(api.addNotify).toHaveBeenCalledWith({
-      text: 'Ayşe Yılmaz isimli kullanıcı seni beğendi',
-      user_id: 'b',
-      not_type: 'like',
-    });
+    expect(api.addNotify).toHaveBeenCalledWith({ text, user_id: 'b', not_type: 'like' });
+    if (told) expect(api.matchSocket.emit).toHaveBeenCalledWith('refresh_matches', { to: 'b', auth: 'me' });
+    else expect(api.matchSocket.emit).not.toHaveBeenCalled();
     expect(navigate).toHaveBeenCalledWith('UserCardScreen');
   });
 
