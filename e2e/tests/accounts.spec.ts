@@ -138,6 +138,16 @@ test.describe('sign-up and the first profile', () => {
     const userName = `yeni${Date.now() % 1_000_000}`;
     await fillIn(signUpScreen, [userName, `${userName}@example.test`, 'parola-bir', 'parola-iki']);
     expect(await textFieldFlags(signUpScreen)).toEqual([false, false, false, false]);
+    // A second password that differs is flagged like an empty one, and nothing is sent.
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/add-user')) sent.push(request.url());
+    });
+    await signUpScreen.getByText('Kayıt Ol', { exact: true }).last().click();
+    await expect.poll(() => textFieldFlags(signUpScreen)).toEqual([false, false, false, true]);
+    expect(sent).toEqual([]);
+    await signUpScreen.locator('input').nth(3).fill('parola-bir');
+    expect(await textFieldFlags(signUpScreen)).toEqual([false, false, false, false]);
     await signUpScreen.getByText('Kayıt Ol', { exact: true }).last().click();
 
     const profile = onRoute(page, 'ProfileScreen');

@@ -21,9 +21,9 @@ export default function SignUpScreen() {
   const { texts, flags, setText, flagEmpty, checkEror } = useRequiredTexts(fields);
   const { message, showMessage, hideMessage } = useMessage();
 
-  // The second password only has to be filled in; it is neither sent nor compared.
+  // A second password that differs from the first is flagged like an empty one; only the first is sent.
   const signUpHandle = async () => {
-    if (!flagEmpty()) return;
+    if (!flagEmpty(texts.passwordAgain === texts.password ? [] : ['passwordAgain'])) return;
     const answer = await addUser({ user_name: texts.userName, email: texts.email, password: texts.password }).catch(
       () => null,
     );

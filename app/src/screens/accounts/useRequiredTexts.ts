@@ -16,11 +16,11 @@ export function useRequiredTexts<Name extends string>(names: readonly Name[]) {
 
   const setText = (name: Name) => (text: string) => setTexts((current) => ({ ...current, [name]: text }));
 
-  /** Flags the empty fields; true when none is empty. */
-  const flagEmpty = () => {
-    const empty = names.filter((name) => texts[name] === '');
-    if (empty.length > 0) setFlags((current) => ({ ...current, ...fill(empty, true) }));
-    return empty.length === 0;
+  /** Flags the empty fields and the `refused` ones; true when none is flagged. */
+  const flagEmpty = (refused: readonly Name[] = []) => {
+    const flagged = names.filter((name) => texts[name] === '' || refused.includes(name));
+    if (flagged.length > 0) setFlags((current) => ({ ...current, ...fill(flagged, true) }));
+    return flagged.length === 0;
   };
 
   // Called by a flagged field after each edit, once the edited text has come back here.

@@ -43,10 +43,23 @@ describe('sign-up', () => {
     expect(addUserMock).not.toHaveBeenCalled();
   });
 
+  test('a second password that differs flags the second field alone and sends nothing, until it agrees', async () => {
+    addUserMock.mockResolvedValue({ data: 42 });
+    renderScreen(<SignUpScreen />);
+    await fillIn(['ayse', 'a@b.c', 'birinci', 'ikinci']);
+    await signUp();
+    expect(fieldFlags()).toEqual([false, false, false, true]);
+    expect(addUserMock).not.toHaveBeenCalled();
+    await type(3, 'birinci');
+    expect(fieldFlags()).toEqual([false, false, false, false]);
+    await signUp();
+    expect(addUserMock).toHaveBeenCalledWith({ user_name: 'ayse', email: 'a@b.c', password: 'birinci' });
+  });
+
   test('sends the texts as typed, the first password only, and registers the new id', async () => {
     addUserMock.mockResolvedValue({ data: 42 });
     renderScreen(<SignUpScreen />);
-    await fillIn([' ayşe', 'not-an-address', 'birinci', 'ikinci']);
+    await fillIn([' ayşe', 'not-an-address', 'birinci', 'birinci']);
     await signUp();
     expect(addUserMock).toHaveBeenCalledWith({ user_name: ' ayşe', email: 'not-an-address', password: 'birinci' });
     expect(mockLogin).toHaveBeenCalledWith(42, 'register');
@@ -59,10 +72,10 @@ describe('sign-up', () => {
   ])('a %s request shows its message and keeps the texts', async (_, answer, text) => {
     addUserMock.mockImplementation(answer);
     renderScreen(<SignUpScreen />);
-    await fillIn(['ayse', 'a@b.c', 'p1', 'p2']);
+    await fillIn(['ayse', 'a@b.c', 'p1', 'p1']);
     await signUp();
     expect(screen.getByText(text)).toBeTruthy();
     expect(mockLogin).not.toHaveBeenCalled();
-    expect(fields().map((field) => field.props.value)).toEqual(['ayse', 'a@b.c', 'p1', 'p2']);
+    expect(fields().map((field) => field.props.value)).toEqual(['ayse', 'a@b.c', 'p1', 'p1']);
   });
 });
