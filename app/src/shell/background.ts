@@ -23,7 +23,8 @@ const nameOf = (record: unknown) =>
  */
 export function handlePushMessage(message: PushMessage, handlers: PushHandlers) {
   const { notification } = message;
-  if (!notification) return;
+  // Without a title or a body there is nothing to show.
+  if (!notification || (!notification.title && !notification.body)) return;
   const title = notification.title ?? '';
   const body = notification.body ?? '';
   const type = message.data?.type;

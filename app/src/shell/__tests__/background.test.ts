@@ -60,6 +60,13 @@ describe('foreground push handling', () => {
       ['show Velandria|Ayşe seni beğendi', 'incCount'],
     ],
     ['no notification part', { data: { type: 'gift' } }, async () => ({ data: false }), []],
+    ['neither title nor body', { notification: {}, data: { type: 'gift' } }, async () => ({ data: false }), []],
+    [
+      'a body without a title',
+      { notification: { body: 'Ayşe seni beğendi' } },
+      async () => ({ data: false }),
+      ['show |Ayşe seni beğendi', 'incCount'],
+    ],
   ])('%s', async (_name, message, lookUp, expected) => {
     const { fakes, calls } = handlers(lookUp);
     handlePushMessage(message, fakes);
