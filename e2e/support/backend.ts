@@ -33,6 +33,13 @@ export async function signUp(system: System, userName = `kisi${Date.now() % 1000
   return { userId: String(data), userName, token };
 }
 
+/** A second session of the account, as a sign-in on another device hands out. */
+export async function signIn(system: System, user: TestUser): Promise<TestUser> {
+  const { token } = await call(system, 'get-user', { user_name: user.userName, password: 'gizli-parola-1' });
+  if (!token) throw new Error(`get-user gave no session for ${user.userName}`);
+  return { ...user, token };
+}
+
 /** A plain picture of one colour, as base64 PNG. */
 export async function picture(rgb: [number, number, number] = [200, 120, 140]) {
   const png = await sharp({

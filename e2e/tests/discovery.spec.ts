@@ -42,6 +42,29 @@ async function openDiscovery(page: Page, system: System) {
   return (await cardName(page).textContent()) ?? '';
 }
 
+/** Collects the socket frames a page receives; resolves `upgraded` once the websocket carries one. */
+function socketFrames(page: Page) {
+  const frames: string[] = [];
+  const upgraded = new Promise<void>((resolve) =>
+    page.on('websocket', (socket) => {
+      socket.on('framereceived', ({ payload }) => {
+        frames.push(String(payload));
+        resolve();
+      });
+    }),
+  );
+  return { frames, upgraded, received: (event: string) => frames.some((frame) => frame.includes(event)) };
+}
+
+/** Stores a place for the user, as the app does after reading the device position. */
+const storePlace = (system: System, user: TestUser, town: string, place: Position) =>
+  call(
+    system,
+    'update-location',
+    { user_id: user.userId, lat: place.latitude, long: place.longitude, town },
+    user.token,
+  );
+
 const RADIUS_KM = 6371;
 const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
 /** Great-circle distance by the spherical law of cosines. */
@@ -257,6 +280,84 @@ test.describe('discovery between two users', () => {
     );
   });
 
+  test('quick presses never show a town or distance of another card; a card without a place shows neither', async ({
+    browser,
+    system,
+  }) => {
+    const istanbul = { latitude: 41.0082, longitude: 28.9784 };
+    const viewer = await person(system, 'Selin Ak', 0);
+    const towns = new Map<string, string>();
+    for (const [index, name] of ['Ali Can', 'Burak Er', 'Cem Kar', 'Deniz Oz', 'Emre Tan', 'Fatih Us'].entries()) {
+      const user = await person(system, name);
+      if (index % 2 === 1) continue;
+      const town = `Kasaba ${index}`;
+      towns.set(name, town);
+      await storePlace(system, user, town, { latitude: 37 + index, longitude: 30 + index });
+    }
+
+    const { page } = await openApp(browser, system, { session: viewer, geolocation: istanbul });
+    // Place answers come late and out of order.
+    await page.route('**/get-location', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 600));
+      await route.continue();
+    });
+    // Every pair of name and town the card row ever shows.
+    await page.addInitScript(() => {
+      const shown: [string, string | null, string | null][] = [];
+      (window as unknown as { cardLines: typeof shown }).cardLines = shown;
+      new MutationObserver(() => {
+        const text = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
+        const name = text('card-name');
+        if (name !== null) shown.push([name, text('card-town'), text('card-distance')]);
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await openDiscovery(page, system);
+    for (let i = 0; i < 12; i++) {
+      await press(page, 'card-next');
+      await page.waitForTimeout(Math.random() * 250);
+    }
+    await page.waitForTimeout(1000);
+
+    const lines = await page.evaluate(() => (window as unknown as { cardLines: [string, string | null][] }).cardLines);
+    expect(new Set(lines.map(([name]) => name)).size).toBeGreaterThan(2);
+    for (const [name, town, distance] of lines as [string, string | null, string | null][]) {
+      if (towns.has(name)) expect([null, towns.get(name)]).toContain(town);
+      else expect([town, distance]).toEqual([null, null]);
+    }
+    // Once the answers are in, a card with a place shows its own.
+    const last = (await cardName(page).textContent()) ?? '';
+    if (towns.has(last)) await expect(discovery(page).getByTestId('card-town')).toHaveText(towns.get(last)!);
+    else await expect(discovery(page).getByTestId('card-town')).toHaveCount(0);
+  });
+
+  test('a like on the profile page that makes a match is announced to the other user', async ({ browser, system }) => {
+    const ayse = await person(system, 'Ayşe Kaya', 0);
+    const mehmet = await person(system, 'Mehmet Demir', 1);
+    await call(system, 'add-like', { user_id: mehmet.userId, liked_user_id: ayse.userId }, mehmet.token);
+
+    const mehmetApp = await openApp(browser, system, { session: mehmet });
+    const mehmetSockets = socketFrames(mehmetApp.page);
+    await openDiscovery(mehmetApp.page, system);
+    await mehmetSockets.upgraded;
+
+    const { page } = await openApp(browser, system, { session: ayse });
+    expect(await openDiscovery(page, system)).toBe(mehmet.name);
+    await press(page, 'card-info');
+    const profile = onRoute(page, 'UserInformationScreen');
+    const liked = page.waitForResponse('**/add-like');
+    const noted = page.waitForRequest('**/add-noti');
+    await profile.getByTestId('profile-like').click();
+    expect(await (await liked).json()).toBe('match');
+    expect((await noted).postDataJSON()).toEqual({
+      text: 'Ayşe Kaya isimli kullanıcı ile eşleştiniz',
+      user_id: mehmet.userId,
+      not_type: 'like',
+    });
+    await expect.poll(() => mehmetSockets.received('refresh_matches')).toBe(true);
+    await expect(profile).toHaveCount(0);
+    await expect(cardName(page)).toHaveText(mehmet.name);
+  });
+
   test('a super-like makes the liker the next card, once', async ({ browser, system }) => {
     const ayse = await person(system, 'Ayşe Kaya', 0);
     const mehmet = await person(system, 'Mehmet Demir', 1);
@@ -364,27 +465,25 @@ test.describe('coins on discovery', () => {
     expect((await call(system, 'get-amount', { user_id: ayse.userId }, ayse.token)).data).toBe(0);
   });
 
-  test('a gift received while another screen is shown brings discovery back with the new balance', async ({
-    browser,
-    system,
-  }) => {
+  test('a gift received in an open chat leaves the user there', async ({ browser, system }) => {
     const ayse = await person(system, 'Ayşe Kaya', 0);
     const mehmet = await person(system, 'Mehmet Demir', 1);
-    await person(system, 'Cem Kar', 1);
-    const { page } = await openApp(browser, system, { session: ayse });
-    const shown = await openDiscovery(page, system);
-    await press(page, 'header-filter');
-    await expect(onRoute(page, 'FilterScreen')).toBeVisible();
-
     const { data: gifts } = await call(system, 'get-gifts', undefined, mehmet.token);
     const cheapest = (gifts as { gift_id: string; amount: number }[]).reduce((a, b) => (b.amount < a.amount ? b : a));
     for (let i = 0; i < cheapest.amount; i++) {
       await call(system, 'add-amount', { user_id: mehmet.userId, amount: 1 }, mehmet.token);
     }
-    const cardRequests: string[] = [];
-    page.on('request', (request) => {
-      if (isCardRequest(request.url())) cardRequests.push(request.url());
-    });
+    expect((await call(system, 'add-amount', { user_id: ayse.userId, amount: 1 }, ayse.token)).data).toBe(1);
+
+    const { page } = await openApp(browser, system, { session: ayse });
+    const sockets = socketFrames(page);
+    await openDiscovery(page, system);
+    await sockets.upgraded;
+    await expect(discovery(page).getByTestId('header-balance')).toHaveText('1');
+    await press(page, 'card-message');
+    const chat = onRoute(page, 'ChatScreen');
+    await expect(chat).toBeVisible();
+
     const sent = await call(
       system,
       'send-gift',
@@ -392,11 +491,8 @@ test.describe('coins on discovery', () => {
       mehmet.token,
     );
     expect(sent.data).toBe(0);
-
-    await expect(onRoute(page, 'FilterScreen')).toHaveCount(0);
-    await expect(discovery(page)).toBeVisible();
-    await expect(cardName(page)).toHaveText(shown);
-    await expect(discovery(page).getByTestId('header-balance')).toHaveText(String(cheapest.amount));
-    expect(cardRequests).toEqual([]);
+    await expect.poll(() => sockets.received('get_amount')).toBe(true);
+    await page.waitForTimeout(500);
+    await expect(chat).toBeVisible();
   });
 });

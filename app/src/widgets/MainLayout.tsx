@@ -24,13 +24,14 @@ export function MainLayout({ children }: { children?: ReactNode }) {
       <View style={styles.content}>{children}</View>
       <View style={styles.bar}>
         {tabs.map((tab, position) => (
-          <IconButton2
-            key={tab.route}
-            imgSrc={pictures[isSelected(tab.route, position, selectedTab) ? tab.selected : tab.idle]}
-            width={metrics.width10}
-            height={metrics.width10}
-            handlePress={() => changeTab(tab.route)}
-          />
+          <View key={tab.route} testID={`tab-${tab.route}`}>
+            <IconButton2
+              imgSrc={pictures[isSelected(tab.route, position, selectedTab) ? tab.selected : tab.idle]}
+              width={metrics.width10}
+              height={metrics.width10}
+              handlePress={() => changeTab(tab.route)}
+            />
+          </View>
         ))}
       </View>
     </View>
