@@ -207,7 +207,7 @@ test.describe('sign-up and the first profile', () => {
     const taken = await signUp(system);
     const { page } = await openApp(browser, system);
     const screen = await startSignUp(page, system);
-    await fillIn(screen, [taken.userName, 'x@example.test', 'a', 'b']);
+    await fillIn(screen, [taken.userName, 'x@example.test', 'a', 'a']);
     await screen.getByText('Kayıt Ol', { exact: true }).last().click();
     await expectMessage(page, 'Kullanıcı Adı Kullanılmış');
     await expect(screen.locator('input').first()).toHaveValue(taken.userName);
