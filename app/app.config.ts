@@ -31,6 +31,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-notifications',
     'expo-location',
+    '@config-plugins/react-native-webrtc',
   ],
   extra: {
     settings: {
@@ -38,6 +39,7 @@ const config: ExpoConfig = {
       apiURL: env.API_URL,
       geocodeURL: env.GEOCODE_URL,
       pushURL: env.PUSH_URL,
+      avURL: env.AV_URL,
       liveAppId: env.LIVE_APP_ID,
       liveAppSign: env.LIVE_APP_SIGN,
       adUnitId: env.AD_UNIT_ID,

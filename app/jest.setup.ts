@@ -21,3 +21,11 @@ jest.mock('expo-audio', () => ({
   setAudioModeAsync: jest.fn(async () => undefined),
   RecordingPresets: { HIGH_QUALITY: {} },
 }));
+// react-native-webrtc's native module does not load under Jest.
+jest.mock('react-native-webrtc', () => ({
+  RTCPeerConnection: jest.fn(),
+  RTCView: () => null,
+  mediaDevices: {
+    getUserMedia: jest.fn(async () => ({ getTracks: () => [], getVideoTracks: () => [], getAudioTracks: () => [] })),
+  },
+}));

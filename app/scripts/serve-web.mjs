@@ -31,6 +31,7 @@ export function webSettingsFromEnv(env = process.env) {
     apiURL: env.API_URL ?? `http://127.0.0.1:${serverPort}/`,
     geocodeURL: env.GEOCODE_URL ?? `http://127.0.0.1:${standinsPort}/`,
     pushURL: env.PUSH_URL ?? `http://127.0.0.1:${standinsPort}`,
+    avURL: env.AV_URL ?? `http://127.0.0.1:${standinsPort}`,
     liveAppId: env.LIVE_APP_ID,
     liveAppSign: env.LIVE_APP_SIGN,
     adUnitId: env.AD_UNIT_ID,

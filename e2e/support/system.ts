@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -43,16 +44,25 @@ export async function startSystem(options: { env?: Record<string, string> } = {}
   // Every server listens on port 0 and reports the port it got, so parallel tests never race for one.
   let apiURL = '';
   let standinsURL = '';
+  // The audio/video rooms check the page's join signatures with the same key.
+  const live = { appId: '1', appSign: randomBytes(32).toString('hex') };
   const { startWebServer } = await import(path.join(appDir, 'scripts', 'serve-web.mjs'));
   const web = await startWebServer({
     port: 0,
     host: HOST,
     distDir,
-    settings: () => ({ apiURL, geocodeURL: `${standinsURL}/`, pushURL: standinsURL }),
+    settings: () => ({
+      apiURL,
+      geocodeURL: `${standinsURL}/`,
+      pushURL: standinsURL,
+      avURL: standinsURL,
+      liveAppId: live.appId,
+      liveAppSign: live.appSign,
+    }),
   });
   const webOrigin = `http://${HOST}:${web.port}`;
 
-  const standins = await startStandins({ port: 0, host: HOST, webOrigins: [webOrigin] });
+  const standins = await startStandins({ port: 0, host: HOST, webOrigins: [webOrigin], avRooms: live });
   standinsURL = `http://${HOST}:${standins.port}`;
 
   let output = '';

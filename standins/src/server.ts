@@ -1,10 +1,13 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { Server } from 'socket.io';
 
+import { attachAvRooms, type AvRoomSettings } from './avRooms';
 import { reverse } from './geocoding';
 import { attachPushChannel, newDeviceToken, readPushRequest } from './push';
 
-export type StandinSettings = { port: number; host: string; webOrigins: string[] };
+export type StandinSettings = { port: number; host: string; webOrigins: string[]; avRooms?: Partial<AvRoomSettings> };
+
+const defaultAvRooms: AvRoomSettings = { appId: '0', appSign: '', viewerLimit: 8 };
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -39,6 +42,7 @@ export function startStandins(settings: StandinSettings) {
   const http = createServer();
   const io = new Server(http, { cors: { origin: settings.webOrigins } });
   const deliver = attachPushChannel(io);
+  attachAvRooms(io, { ...defaultAvRooms, ...settings.avRooms });
 
   const routes: Record<string, (request: IncomingMessage, url: URL, response: ServerResponse) => Promise<void>> = {
     'POST /register': async (_request, _url, response) => send(response, 200, { token: newDeviceToken() }),

@@ -1,0 +1,136 @@
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import type { CallRoomProps } from '../avRooms.types';
+import { RoomButton, RoomNotice, roomStyles } from './controls';
+import { NameTile } from './LiveRoomView';
+import type { RoomMedia } from './media.types';
+import { useLocalMedia } from './useLocalMedia';
+import { useRoomSession } from './useRoomSession';
+
+/**
+ * A one-to-one video call: the partner fills the screen, the own picture sits small in the lower
+ * right, and a tap on the small picture swaps the two.
+ */
+export function CallRoomView({ media, callId, config, ...identity }: CallRoomProps & { media: RoomMedia }) {
+  const [swapped, setSwapped] = useState(false);
+  const [speakerOn, setSpeakerOn] = useState(config.useSpeakerWhenJoining);
+  const left = useRef(false);
+  const configRef = useRef(config);
+  useEffect(() => {
+    configRef.current = config;
+  });
+  const local = useLocalMedia(media, {
+    camera: config.turnOnCameraWhenJoining,
+    microphone: config.turnOnMicrophoneWhenJoining,
+  });
+  const session = useRoomSession({
+    media,
+    identity,
+    kind: 'call',
+    roomId: callId,
+    role: 'caller',
+    ready: local.settled,
+    localStream: local.stream,
+    events: {
+      onMemberLeft: (remaining) => {
+        if (remaining > 0 || left.current) return;
+        leave();
+        configRef.current.onLeftAlone?.();
+      },
+      onRemoved: () => leave(),
+    },
+  });
+  const { shareMediaState, connected } = session;
+  useEffect(() => {
+    if (connected) shareMediaState(local.camera, local.microphone);
+  }, [connected, local.camera, local.microphone, shareMediaState]);
+
+  // Whole seconds since joining began, from 1.
+  useEffect(() => {
+    let seconds = 0;
+    const timer = setInterval(() => configRef.current.onDurationUpdate?.(++seconds), 1000);
+    return () => clearInterval(timer);
+  }, []);
+
+  // While the call is shown the system back button does nothing.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, []);
+
+  function leave() {
+    left.current = true;
+    session.leave();
+  }
+  const hangUp = () => {
+    if (left.current) return;
+    leave();
+    configRef.current.onHangUp?.();
+  };
+
+  const partner = session.members[0];
+  const partnerStream = partner ? (session.remoteStreams[partner.memberId] ?? null) : null;
+  const own = local.camera ? (
+    <media.VideoView key={local.streamVersion} stream={local.stream} local testID="av-local-video" />
+  ) : (
+    <NameTile name={identity.userName} />
+  );
+  const other = partnerStream ? (
+    <>
+      <media.VideoView stream={partnerStream} audible={speakerOn} testID="av-remote-video" />
+      {partner && !partner.camera ? <NameTile name={partner.userName} /> : null}
+    </>
+  ) : (
+    <RoomNotice text={session.refusal ?? 'Waiting for the other side...'} testID="av-waiting" />
+  );
+
+  return (
+    <View style={roomStyles.room} testID="av-call-room">
+      <View style={StyleSheet.absoluteFill}>{swapped ? own : other}</View>
+      <Pressable style={styles.small} onPress={() => setSwapped(!swapped)} testID="av-small-view">
+        {swapped ? other : own}
+      </Pressable>
+      <View style={roomStyles.bottomBar}>
+        <RoomButton
+          icon={local.camera ? 'videocam' : 'videocam-off'}
+          label="Camera"
+          onPress={local.toggleCamera}
+          testID="av-camera"
+        />
+        <RoomButton
+          icon="cameraswitch"
+          label="Switch camera"
+          onPress={() => void local.switchCamera().then((track) => track && session.replaceVideoTrack(track))}
+          testID="av-switch-camera"
+        />
+        <RoomButton icon="call-end" label="Hang up" onPress={hangUp} testID="av-hang-up" danger />
+        <RoomButton
+          icon={local.microphone ? 'mic' : 'mic-off'}
+          label="Microphone"
+          onPress={local.toggleMicrophone}
+          testID="av-microphone"
+        />
+        <RoomButton
+          icon={speakerOn ? 'volume-up' : 'volume-off'}
+          label="Audio output"
+          onPress={() => setSpeakerOn(!speakerOn)}
+          testID="av-audio-output"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  small: {
+    position: 'absolute',
+    right: 12,
+    bottom: 96,
+    width: '28%',
+    aspectRatio: 3 / 4,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#222',
+  },
+});

@@ -1,0 +1,192 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '../../widgets/theme';
+import type { LiveRoomProps } from '../avRooms.types';
+import { ChatComposer, ChatLines, ConfirmLeave, RoomButton, RoomNotice, roomStyles } from './controls';
+import type { RoomMedia } from './media.types';
+import { useLocalMedia } from './useLocalMedia';
+import { useRoomSession } from './useRoomSession';
+
+const secondsSince = (start: number) => Math.floor((Date.now() - start) / 1000);
+
+/**
+ * A live room: the host sees their camera and goes live with the start button; viewers see the
+ * host once the live has started. Leaving asks first; a host who leaves a started live is told
+ * both that they left and that the live ended.
+ */
+export function LiveRoomView({ media, liveId, role, config, ...identity }: LiveRoomProps & { media: RoomMedia }) {
+  const isHost = role === 'host';
+  const joinedAt = useRef(Date.now());
+  const [asking, setAsking] = useState(false);
+  const [chatting, setChatting] = useState(false);
+  const [ended, setEnded] = useState(false);
+  const left = useRef(false);
+  const local = useLocalMedia(media, {
+    camera: config.turnOnCameraWhenJoining,
+    microphone: config.turnOnMicrophoneWhenJoining,
+  });
+  const [speakerOn] = useState(config.useSpeakerWhenJoining);
+
+  const session = useRoomSession({
+    media,
+    identity,
+    kind: 'live',
+    roomId: liveId,
+    role,
+    ready: local.settled,
+    localStream: local.stream,
+    events: {
+      onLiveEnded: () => {
+        if (isHost) return;
+        setEnded(true);
+        config.onLiveEnded?.(secondsSince(joinedAt.current));
+      },
+      onRemoved: () => leave(),
+    },
+  });
+  const { shareMediaState, connected } = session;
+  useEffect(() => {
+    if (connected && isHost) shareMediaState(local.camera, local.microphone);
+  }, [connected, isHost, local.camera, local.microphone, shareMediaState]);
+
+  function leave() {
+    if (left.current) return;
+    left.current = true;
+    const wasLive = session.live;
+    session.leave();
+    const elapsed = secondsSince(joinedAt.current);
+    config.onLeave?.(elapsed);
+    if (isHost && wasLive) config.onLiveEnded?.(elapsed);
+  }
+  const askToLeave = () => (config.confirmLeave ? setAsking(true) : leave());
+
+  const host = session.members.find((member) => member.role === 'host');
+  const hostStream = host ? (session.remoteStreams[host.memberId] ?? null) : null;
+
+  return (
+    <View style={roomStyles.room} testID="av-live-room">
+      {isHost ? (
+        local.camera ? (
+          <media.VideoView key={local.streamVersion} stream={local.stream} local testID="av-local-video" />
+        ) : (
+          <NameTile name={identity.userName} />
+        )
+      ) : null}
+      {!isHost && hostStream ? (
+        <>
+          <media.VideoView stream={hostStream} audible={speakerOn} testID="av-remote-video" />
+          {host && !host.camera ? <NameTile name={host.userName} /> : null}
+        </>
+      ) : null}
+      {!isHost && !hostStream ? (
+        <RoomNotice
+          text={session.refusal ?? (ended ? 'The live has ended' : 'The live has not started yet')}
+          testID="av-waiting"
+        />
+      ) : null}
+
+      <ChatLines messages={session.chat} />
+      {chatting ? <ChatComposer onSend={session.sendChat} /> : null}
+
+      <View style={roomStyles.topRight}>
+        <RoomButton icon="close" label="Leave" onPress={askToLeave} testID="av-leave" />
+      </View>
+
+      {isHost && !session.live ? (
+        <View style={styles.startRow}>
+          <Pressable
+            onPress={() => session.startLive()}
+            disabled={!session.connected}
+            style={[styles.start, session.connected ? null : styles.startWaiting]}
+            testID="av-start"
+            accessibilityRole="button"
+          >
+            <Text style={styles.startText}>Start</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <View style={roomStyles.bottomBar}>
+          <RoomButton icon="chat" label="Chat" onPress={() => setChatting(!chatting)} testID="av-chat" />
+          {isHost ? (
+            <>
+              <RoomButton
+                icon={local.camera ? 'videocam' : 'videocam-off'}
+                label="Camera"
+                onPress={local.toggleCamera}
+                testID="av-camera"
+              />
+              <RoomButton
+                icon={local.microphone ? 'mic' : 'mic-off'}
+                label="Microphone"
+                onPress={local.toggleMicrophone}
+                testID="av-microphone"
+              />
+              <RoomButton
+                icon="cameraswitch"
+                label="Switch camera"
+                onPress={() => void local.switchCamera().then((track) => track && session.replaceVideoTrack(track))}
+                testID="av-switch-camera"
+              />
+            </>
+          ) : null}
+        </View>
+      )}
+
+      {asking && config.confirmLeave ? (
+        <ConfirmLeave
+          texts={config.confirmLeave}
+          onCancel={() => setAsking(false)}
+          onConfirm={() => {
+            setAsking(false);
+            leave();
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** Stands in for a video whose camera is off. */
+export function NameTile({ name }: { name: string }) {
+  return (
+    <View style={styles.nameTile}>
+      <View style={styles.nameCircle}>
+        <Text style={styles.nameLetter}>{Array.from(name)[0]?.toUpperCase() ?? '?'}</Text>
+      </View>
+      <Text style={styles.name}>{name}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  startRow: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
+  start: {
+    minWidth: 160,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  startWaiting: { opacity: 0.5 },
+  startText: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.white },
+  nameTile: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#222',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+  },
+  nameCircle: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  nameLetter: { fontFamily: fonts.semiBold, fontSize: 40, color: colors.white },
+  name: { fontFamily: fonts.medium, fontSize: 16, color: colors.white },
+});

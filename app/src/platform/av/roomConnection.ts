@@ -1,0 +1,45 @@
+import { io, type Socket } from 'socket.io-client';
+
+import type { RoomIdentity } from '../avRooms.types';
+import { settings } from '../buildSettings';
+import { signJoin, type RoomKind } from './joinSignature';
+
+export type MemberRole = 'host' | 'audience' | 'caller';
+export type RoomMember = {
+  memberId: string;
+  userId: string;
+  userName: string;
+  role: MemberRole;
+  camera: boolean;
+  microphone: boolean;
+};
+export type RoomChatMessage = { messageId: number; userId: string; userName: string; text: string; sentAt: number };
+export type RoomState = { self: RoomMember; members: RoomMember[]; live: boolean; chat: RoomChatMessage[] };
+
+export type SignalPayload = {
+  description?: RTCSessionDescriptionInit;
+  candidate?: { candidate: string; sdpMid: string | null; sdpMLineIndex: number | null };
+};
+
+/** One membership of one room on the room service; the socket closes when the member leaves. */
+export function connectRoom(identity: RoomIdentity, kind: RoomKind, roomId: string, role: MemberRole): Socket {
+  const { appId, appSign, userId, userName } = identity;
+  return io(`${settings.avURL}/av`, {
+    forceNew: true,
+    transports: ['websocket'],
+    // A fresh signature for every attempt, also for reconnections.
+    auth: (deliver) => {
+      const time = Math.floor(Date.now() / 1000);
+      deliver({
+        appId,
+        userId,
+        userName,
+        kind,
+        roomId,
+        role,
+        time,
+        signature: signJoin(appSign, appId, userId, kind, roomId, time),
+      });
+    },
+  });
+}
