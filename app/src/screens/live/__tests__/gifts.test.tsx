@@ -121,6 +121,7 @@ describe('GiftScreen', () => {
     const login = {
       userId: 'a',
       userNfo: { user_id: 'a', name_surname: 'Ayşe Yılmaz', amount } as never,
+      loadedNfo: null,
       checked: true,
       login: jest.fn(),
       logout: jest.fn(),
