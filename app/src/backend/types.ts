@@ -15,6 +15,10 @@ export type UserInfo = {
 
 export type UserAccount = { user_id: Id; user_name: string };
 
+/** Whether a "get-user" answer is an account (and not a refusal). */
+export const isAccount = (data: unknown): data is UserAccount =>
+  typeof data === 'object' && data !== null && 'user_id' in data && 'user_name' in data;
+
 export type UserLocation = { town?: string; lat: number; long: number };
 
 export type MessageContent =

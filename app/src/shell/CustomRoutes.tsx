@@ -5,21 +5,20 @@ import { View } from 'react-native';
 import { showLocalNotification } from '../platform/localNotifications';
 import { requestPermission } from '../platform/permissions';
 import { onForegroundMessage } from '../platform/push';
+import type { Id } from '../backend/types';
 import { useLive, useLocation, useNoti, useTab, useUser } from '../state';
 import { handleLocation, handleNotifyToken, handlePushMessage, lookUpUser } from './background';
 import { navigate } from './navigation';
-import { routesFor, type RootStackParamList } from './routes';
+import { routesFor } from './routes';
+import type { RootStackParamList } from './routeTypes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export function CustomRoutes() {
-  const { userId, userNfo, loadedNfo, checked, checkLogin } = useUser();
-  const { selectedTab } = useTab();
-  const { changeLoc } = useLocation();
+/** Restores the stored login, listens for push messages and asks to show notifications. */
+function useStartUp() {
+  const { checkLogin } = useUser();
   const { changeDialog } = useLive();
   const { incCount } = useNoti();
-
-  // E1: restore the stored login, listen for push messages, ask to show notifications.
   useEffect(() => {
     checkLogin();
     const stopListening = onForegroundMessage((message) =>
@@ -28,24 +27,39 @@ export function CustomRoutes() {
     requestPermission('notifications').catch((error) => console.warn('notification permission request failed', error));
     return stopListening;
   }, [checkLogin, changeDialog, incCount]);
+}
 
-  // E2: a user is set: upload the push token and the position, independently.
+/** Once a user is set, uploads the push token and the position, independently. */
+function useSignedInUploads(userId: Id | null) {
+  const { changeLoc } = useLocation();
   useEffect(() => {
     if (userId === null) return;
     handleNotifyToken(userId).catch(() => undefined);
     handleLocation(userId, changeLoc);
   }, [userId, changeLoc]);
+}
 
-  // E3: the selected tab moves the app to its route.
+/** The selected tab moves the app to its route. */
+function useTabNavigation() {
+  const { selectedTab } = useTab();
   useEffect(() => {
     if (selectedTab) navigate(selectedTab as keyof RootStackParamList);
   }, [selectedTab]);
+}
 
-  // E4: every newly loaded profile record brings the user to discovery; a new balance alone
-  // leaves them where they are.
+/** Every newly loaded profile record brings the user to discovery; a new balance alone leaves them where they are. */
+function useDiscoveryOnLoadedProfile(loadedNfo: unknown) {
   useEffect(() => {
     navigate('UserCardScreen');
   }, [loadedNfo]);
+}
+
+export function CustomRoutes() {
+  const { userId, userNfo, loadedNfo, checked } = useUser();
+  useStartUp();
+  useSignedInUploads(userId);
+  useTabNavigation();
+  useDiscoveryOnLoadedProfile(loadedNfo);
 
   if (!checked) return null;
   return (

@@ -20,40 +20,7 @@ import WaitingScreen from '../screens/live/WaitingScreen';
 import ChatListScreen from '../screens/messaging/ChatListScreen';
 import ChatScreen from '../screens/messaging/ChatScreen';
 import NotifyScreen from '../screens/messaging/NotifyScreen';
-
-type Id = string | number;
-
-/** Route names and the parameters each screen reads. */
-export type RootStackParamList = {
-  GetStartedScreen: undefined;
-  LoginSignUpScreen: undefined;
-  LoginScreen: undefined;
-  SignUpScreen: undefined;
-  ForgotScreen: undefined;
-  VerifyScreen: undefined;
-  UserCardScreen: undefined;
-  FilterScreen: undefined;
-  UserInformationScreen: { cardUserId: Id };
-  ProfileScreen: undefined;
-  ImagesScreen: undefined;
-  AccountScreen: undefined;
-  ChatScreen: { matchUserId: Id; from?: string };
-  ChatListScreen: undefined;
-  NotifyScreen: undefined;
-  BroadCastListScreen: undefined;
-  WaitingScreen: undefined;
-  MeetingScreen: { userId: Id; userName: string; otherId: Id; roomId: string };
-  LiveScreen: {
-    isHost: boolean;
-    userId: Id;
-    userName: string;
-    broadCastId: Id;
-    /** The broadcaster, for viewers; the host has none. */
-    broadCastUserId?: Id;
-  };
-  GiftScreen: { userId: Id; [more: string]: unknown };
-};
-export type RouteName = keyof RootStackParamList;
+import type { RouteName } from './routeTypes';
 
 type RouteGroup = [RouteName, ComponentType<any>][];
 

@@ -1,6 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
-
-import { useContainer, type Update } from './fields';
+import { createContainer, type Update } from './container';
 
 export type Gender = -1 | 0 | 1;
 export type AgeRange = [number, number];
@@ -14,17 +12,8 @@ const operations = (update: Update<Filter>) => ({
     if (filterKeys.has(key)) update({ [key]: value } as Partial<Filter>);
   },
 });
-type FilterState = Filter & ReturnType<typeof operations>;
 
-export const FilterContext = createContext<FilterState>({
-  gender: null,
-  age: null,
-  changeFilter: () => undefined,
-});
-
-export function FilterContextProvider({ children }: { children: ReactNode }) {
-  const value = useContainer<Filter, ReturnType<typeof operations>>({ gender: -1, age: [18, 40] }, operations);
-  return <FilterContext.Provider value={value}>{children}</FilterContext.Provider>;
-}
-
-export const useFilter = () => useContext(FilterContext);
+const filter = createContainer<Filter, ReturnType<typeof operations>>({ gender: -1, age: [18, 40] }, operations);
+export const FilterContext = filter.Context;
+export const FilterContextProvider = filter.Provider;
+export const useFilter = filter.useValue;

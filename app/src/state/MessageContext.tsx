@@ -1,7 +1,5 @@
-import { createContext, useContext, type ReactNode } from 'react';
-
 import type { ChatMessage, Id } from '../backend/types';
-import { useContainer, type Update } from './fields';
+import { createContainer, type Update } from './container';
 
 // Until a conversation is opened the partner is an empty list, which matches no user id.
 type Conversation = { messages: ChatMessage[]; messageUserId: Id | never[] | null };
@@ -11,22 +9,11 @@ const operations = (update: Update<Conversation>) => ({
   changeMessages: (messages: ChatMessage[]) => update({ messages }),
   changeUserId: (messageUserId: Id) => update({ messageUserId }),
 });
-type MessageState = Conversation & ReturnType<typeof operations>;
 
-export const MessageContext = createContext<MessageState>({
-  messages: [],
-  messageUserId: null,
-  addMessage: () => undefined,
-  changeMessages: () => undefined,
-  changeUserId: () => undefined,
-});
-
-export function MessageContextProvider({ children }: { children: ReactNode }) {
-  const value = useContainer<Conversation, ReturnType<typeof operations>>(
-    { messages: [], messageUserId: [] },
-    operations,
-  );
-  return <MessageContext.Provider value={value}>{children}</MessageContext.Provider>;
-}
-
-export const useMessages = () => useContext(MessageContext);
+const message = createContainer<Conversation, ReturnType<typeof operations>>(
+  { messages: [], messageUserId: [] },
+  operations,
+);
+export const MessageContext = message.Context;
+export const MessageContextProvider = message.Provider;
+export const useMessages = message.useValue;

@@ -1,6 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
-
-import { useContainer, type Update } from './fields';
+import { createContainer, type Update } from './container';
 
 type Count = { notiCount: number | null };
 
@@ -14,18 +12,8 @@ const operations = (update: Update<Count>) => ({
   incCount: () => update(step(1)),
   decCount: () => update(step(-1)),
 });
-type NotiState = Count & ReturnType<typeof operations>;
 
-export const NotiContext = createContext<NotiState>({
-  notiCount: null,
-  changeCount: () => undefined,
-  incCount: () => undefined,
-  decCount: () => undefined,
-});
-
-export function NotiContextProvider({ children }: { children: ReactNode }) {
-  const value = useContainer<Count, ReturnType<typeof operations>>({ notiCount: null }, operations);
-  return <NotiContext.Provider value={value}>{children}</NotiContext.Provider>;
-}
-
-export const useNoti = () => useContext(NotiContext);
+const noti = createContainer<Count, ReturnType<typeof operations>>({ notiCount: null }, operations);
+export const NotiContext = noti.Context;
+export const NotiContextProvider = noti.Provider;
+export const useNoti = noti.useValue;

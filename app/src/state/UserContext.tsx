@@ -1,11 +1,9 @@
-import { createContext, useContext, type ReactNode } from 'react';
-
 import { getUser, logout as endRemoteSession } from '../backend/accounts';
 import { getUserNfo } from '../backend/profiles';
 import { endSession, restoreSession } from '../backend/session';
-import type { Id, UserAccount, UserInfo } from '../backend/types';
+import { isAccount, type Id, type UserInfo } from '../backend/types';
 import { readItem, removeItem, writeItem } from '../platform/storage';
-import { useContainer, type Update } from './fields';
+import { createContainer, type Update } from './container';
 
 /** While a sign-in loads the record, `userNfo` is an empty one. */
 export type OwnInfo = UserInfo | Record<string, never>;
@@ -18,9 +16,6 @@ export type LoginKind = 'login' | 'register' | 'usernfo';
 type Login = { userId: Id | null; userNfo: OwnInfo | null; loadedNfo: OwnInfo | null; checked: boolean };
 
 const loaded = (info: OwnInfo | null) => ({ userNfo: info, loadedNfo: info });
-
-const isAccount = (data: unknown): data is UserAccount =>
-  typeof data === 'object' && data !== null && 'user_id' in data;
 
 const readStoredUserId = () => readItem('userId').catch(() => null);
 const restoreToken = () => restoreSession().catch(() => false);
@@ -88,25 +83,11 @@ const operations = (update: Update<Login>) => {
       update((current) => (current.userNfo ? { userNfo: { ...current.userNfo, amount } as OwnInfo } : {})),
   };
 };
-type UserState = Login & ReturnType<typeof operations>;
 
-export const UserContext = createContext<UserState>({
-  userId: null,
-  userNfo: null,
-  loadedNfo: null,
-  checked: false,
-  login: () => undefined,
-  logout: () => undefined,
-  checkLogin: async () => undefined,
-  changeAmount: () => undefined,
-});
-
-export function UserContextProvider({ children }: { children: ReactNode }) {
-  const value = useContainer<Login, ReturnType<typeof operations>>(
-    { userId: null, userNfo: null, loadedNfo: null, checked: false },
-    operations,
-  );
-  return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
-}
-
-export const useUser = () => useContext(UserContext);
+const user = createContainer<Login, ReturnType<typeof operations>>(
+  { userId: null, userNfo: null, loadedNfo: null, checked: false },
+  operations,
+);
+export const UserContext = user.Context;
+export const UserContextProvider = user.Provider;
+export const useUser = user.useValue;

@@ -1,18 +1,9 @@
 import { getUser, handleForgett } from '../../backend';
 import { navigate } from '../../shell/navigation';
 import { useUser } from '../../state';
-import {
-  CustomButton1,
-  CustomHeadText1,
-  CustomInput,
-  CustomLink,
-  IconButton,
-  LineText,
-  LoginLayout,
-  pictures,
-} from '../../widgets';
-import { ButtonBox, FormBody } from './FormBody';
-import { isAccount } from './isAccount';
+import { CustomButton1, CustomHeadText1, CustomLink, IconButton, LineText, LoginLayout, pictures } from '../../widgets';
+import { ButtonBox, FormBody, FormField } from './FormBody';
+import { isAccount } from '../../backend/types';
 import { MessageDialog, useMessage } from './MessageDialog';
 import { useRequiredTexts } from './useRequiredTexts';
 
@@ -51,19 +42,15 @@ export default function LoginScreen() {
     <LoginLayout backHandle={() => navigate('LoginSignUpScreen')}>
       <FormBody>
         <CustomHeadText1 customText="Giriş Yap" align="left" />
-        <CustomInput
+        <FormField
           customText="Kullanıcı Adı"
-          backColor="white"
-          color="black"
           value={texts.userName}
           setValue={setText('userName')}
           error={flags.userName}
           checkError={checkEror}
         />
-        <CustomInput
+        <FormField
           customText="Şifre"
-          backColor="white"
-          color="black"
           value={texts.password}
           setValue={setText('password')}
           error={flags.password}

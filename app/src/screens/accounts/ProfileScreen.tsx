@@ -12,14 +12,14 @@ import {
   CustomButton1,
   CustomButton2,
   CustomHeadText2,
-  CustomInput,
   CustomText4,
   LabeledDropDown2,
   metrics,
   pictures,
 } from '../../widgets';
 import { iller } from './iller';
-import { isAccount } from './isAccount';
+import { FormField } from './FormBody';
+import { isAccount } from '../../backend/types';
 import {
   clearFilled,
   emptyValues,
@@ -122,10 +122,8 @@ export default function ProfileScreen() {
           </AvatarButton>
           <CustomText4 customText={loginName} align="center" />
         </View>
-        <CustomInput
+        <FormField
           customText="Ad Soyad"
-          backColor="white"
-          color="black"
           value={values.name_surname}
           setValue={setValue('name_surname')}
           error={flags.name}
@@ -149,28 +147,22 @@ export default function ProfileScreen() {
           setValue={setValue('location')}
           setError={(flag) => setFlags((current) => ({ ...current, province: flag }))}
         />
-        <CustomInput
+        <FormField
           customText="Yaş"
-          backColor="white"
-          color="black"
           numberic
           value={String(values.age)}
           setValue={setValue('age')}
           error={flags.age}
           checkError={checkError}
         />
-        <CustomInput
+        <FormField
           customText="Telefon Numarası"
-          backColor="white"
-          color="black"
           numberic
           value={values.phone_number}
           setValue={setValue('phone_number')}
         />
-        <CustomInput
+        <FormField
           customText="Hakkında"
-          backColor="white"
-          color="black"
           value={values.about}
           setValue={setValue('about')}
           error={flags.about}

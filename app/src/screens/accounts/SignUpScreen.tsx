@@ -1,16 +1,8 @@
 import { addUser } from '../../backend';
 import { navigate } from '../../shell/navigation';
 import { useUser } from '../../state';
-import {
-  CustomButton1,
-  CustomHeadText1,
-  CustomInput,
-  IconButton,
-  LineText,
-  LoginLayout,
-  pictures,
-} from '../../widgets';
-import { ButtonBox, FormBody } from './FormBody';
+import { CustomButton1, CustomHeadText1, IconButton, LineText, LoginLayout, pictures } from '../../widgets';
+import { ButtonBox, FormBody, FormField } from './FormBody';
 import { MessageDialog, useMessage } from './MessageDialog';
 import { useRequiredTexts } from './useRequiredTexts';
 
@@ -33,10 +25,8 @@ export default function SignUpScreen() {
   };
 
   const field = (name: (typeof fields)[number], caption: string, masked = false) => (
-    <CustomInput
+    <FormField
       customText={caption}
-      backColor="white"
-      color="black"
       value={texts[name]}
       setValue={setText(name)}
       error={flags[name]}

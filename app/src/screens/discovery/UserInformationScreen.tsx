@@ -6,7 +6,7 @@ import { addLike, getImages, getUserNfo } from '../../backend';
 import { userImageURL } from '../../backend/resources';
 import type { Id } from '../../backend/types';
 import { navigate } from '../../shell/navigation';
-import type { RootStackParamList } from '../../shell/routes';
+import type { RootStackParamList } from '../../shell/routeTypes';
 import { useUser } from '../../state';
 import { CustomText, CustomText4, ImageCard, metrics, pictures } from '../../widgets';
 import { iller } from '../accounts/iller';

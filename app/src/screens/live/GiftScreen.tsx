@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { addNotify } from '../../backend';
 import type { GiftEntry } from '../../backend/types';
 import { navigate } from '../../shell/navigation';
-import type { RootStackParamList } from '../../shell/routes';
+import type { RootStackParamList } from '../../shell/routeTypes';
 import { useUser } from '../../state';
 import { CustomDialog, LoginLayout, metrics, NfoDialog } from '../../widgets';
 import { GiftPicker } from './GiftPicker';

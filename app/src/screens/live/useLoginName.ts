@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { getUser } from '../../backend';
 import type { Id } from '../../backend/types';
-import { isAccount } from '../accounts/isAccount';
+import { isAccount } from '../../backend/types';
 
 /** The own login name, the display name in live and call rooms; null until "get-user" answers one. */
 export function useLoginName(userId: Id | null) {

@@ -6,6 +6,9 @@ import { FilterContext, FilterContextProvider } from '../FilterContext';
 import { LiveContext, LiveContextProvider } from '../LiveContext';
 import { MessageContext, MessageContextProvider } from '../MessageContext';
 import { NotiContext, NotiContextProvider } from '../NotiContext';
+import { LocationContext, LocationContextProvider } from '../LocationContext';
+import { TabContext, TabContextProvider } from '../TabContext';
+import { UserContext, UserContextProvider } from '../UserContext';
 
 jest.mock('../../backend/accounts', () => ({ getUser: jest.fn(), logout: jest.fn() }));
 jest.mock('../../backend/profiles', () => ({ getUserNfo: jest.fn() }));
@@ -86,4 +89,21 @@ describe('LiveContext', () => {
     act(() => live.current().changeDialog('gift', 'u2 bir hediye gönderdi'));
     expect(live.current().dialogText).toBe('u2 bir hediye gönderdi');
   });
+});
+
+// A reader outside its provider sees the same starting fields as one inside.
+test.each([
+  ['filter', FilterContextProvider, FilterContext],
+  ['live', LiveContextProvider, LiveContext],
+  ['location', LocationContextProvider, LocationContext],
+  ['message', MessageContextProvider, MessageContext],
+  ['noti', NotiContextProvider, NotiContext],
+  ['tab', TabContextProvider, TabContext],
+  ['user', UserContextProvider, UserContext],
+] as const)('the %s container starts alike with and without its provider', (_name, Provider, context) => {
+  const fieldsOf = (value: object) =>
+    Object.fromEntries(Object.entries(value).filter(([, field]) => typeof field !== 'function'));
+  const inside = mount(Provider, context as Context<object>);
+  const outside = mount(({ children }) => children, context as Context<object>);
+  expect(fieldsOf(outside.current())).toEqual(fieldsOf(inside.current()));
 });

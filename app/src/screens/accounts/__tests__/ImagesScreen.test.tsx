@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { addImage, getImages } from '../../../backend';
 import { pickPicture } from '../../../platform/picturePicker';
 import { navigate } from '../../../shell/navigation';
 import { ImageCard } from '../../../widgets';
 import ImagesScreen from '../ImagesScreen';
-import { renderScreen, settle } from '../testing/renderScreen';
+import { renderScreen, settle } from '../../testing/renderScreen';
 
 jest.mock('../../../backend', () => ({ addImage: jest.fn(), getImages: jest.fn(), userImageURL: (id: string) => id }));
 jest.mock('../../../platform/picturePicker', () => ({ pickPicture: jest.fn() }));
@@ -19,12 +19,12 @@ beforeEach(() => jest.clearAllMocks());
 
 async function show() {
   renderScreen(<ImagesScreen />);
-  await act(settle);
+  await settle();
 }
 
 async function addPicture() {
   fireEvent.press(screen.getByText('Resim \n Ekle'));
-  await act(settle);
+  await settle();
 }
 
 describe('ImagesScreen', () => {

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { getUser, handleForgett } from '../../../backend';
 import { navigate } from '../../../shell/navigation';
 import LoginScreen from '../LoginScreen';
-import { fieldFlags, fields, renderScreen, settle } from '../testing/renderScreen';
+import { fieldFlags, fields, renderScreen, settle } from '../../testing/renderScreen';
 
 jest.mock('../../../backend', () => ({ getUser: jest.fn(), handleForgett: jest.fn() }));
 jest.mock('../../../shell/navigation', () => ({ navigate: jest.fn() }));
@@ -17,12 +17,12 @@ beforeEach(() => jest.clearAllMocks());
 
 async function type(index: number, text: string) {
   fireEvent.changeText(fields()[index], text);
-  await act(settle);
+  await settle();
 }
 
 async function press(text: string) {
   fireEvent.press(screen.getAllByText(text).at(-1)!);
-  await act(settle);
+  await settle();
 }
 
 describe('sign-in', () => {

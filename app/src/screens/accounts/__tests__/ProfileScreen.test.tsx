@@ -5,7 +5,7 @@ import type { UserInfo } from '../../../backend/types';
 import { pickPicture } from '../../../platform/picturePicker';
 import { AvatarButton, CustomDropdown } from '../../../widgets';
 import ProfileScreen from '../ProfileScreen';
-import { fieldFlags, fields, renderScreen, settle } from '../testing/renderScreen';
+import { fieldFlags, fields, renderScreen, settle } from '../../testing/renderScreen';
 
 jest.mock('../../../backend', () => ({
   getUser: jest.fn(),
@@ -50,22 +50,22 @@ beforeEach(() => {
 
 async function show() {
   const view = renderScreen(<ProfileScreen />);
-  await act(settle);
+  await settle();
   return view;
 }
 const textFields = () => ({ name: 0, age: 1, phone: 2, about: 3 });
 async function type(field: keyof ReturnType<typeof textFields>, text: string) {
   fireEvent.changeText(fields()[textFields()[field]], text);
-  await act(settle);
+  await settle();
 }
 async function choose(dropdown: 'Cinsiyet' | 'Bölge', item: string) {
   fireEvent.press(screen.getAllByText(dropdown).at(-1)!);
   fireEvent.press(screen.getByText(item));
-  await act(settle);
+  await settle();
 }
 async function press(text: string) {
   fireEvent.press(screen.getByText(text));
-  await act(settle);
+  await settle();
 }
 async function pickAvatar(uri: string, refused: boolean) {
   mocked(pickPicture).mockResolvedValue({ uri, base64: `base64 of ${uri}` });
@@ -74,7 +74,7 @@ async function pickAvatar(uri: string, refused: boolean) {
 }
 async function pressAvatar() {
   await act(async () => avatar().pressHandle());
-  await act(settle);
+  await settle();
 }
 const avatar = () => screen.UNSAFE_getByType(AvatarButton).props;
 const dropdownFlags = () => screen.UNSAFE_getAllByType(CustomDropdown).map((dropdown) => Boolean(dropdown.props.error));
@@ -224,7 +224,7 @@ describe('an existing profile', () => {
     await type('name', 'Yeni Ad');
     mockUser = { ...mockUser, userNfo: { ...stored, amount: 13 } };
     view.rerender(<ProfileScreen />);
-    await act(settle);
+    await settle();
     expect(fields()[0].props.value).toBe('Yeni Ad');
     await press('KAYDET');
     expect(updateUserNfo).toHaveBeenCalledWith(expect.objectContaining({ amount: 13 }));
@@ -232,7 +232,7 @@ describe('an existing profile', () => {
     const reloaded = { ...stored, amount: 13 };
     mockUser = { ...mockUser, userNfo: reloaded, loadedNfo: reloaded };
     view.rerender(<ProfileScreen />);
-    await act(settle);
+    await settle();
     expect(fields()[0].props.value).toBe('Ayşe Yılmaz');
   });
 

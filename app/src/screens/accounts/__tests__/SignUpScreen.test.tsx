@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { addUser } from '../../../backend';
 import SignUpScreen from '../SignUpScreen';
-import { fieldFlags, fields, renderScreen, settle } from '../testing/renderScreen';
+import { fieldFlags, fields, renderScreen, settle } from '../../testing/renderScreen';
 
 jest.mock('../../../backend', () => ({ addUser: jest.fn() }));
 jest.mock('../../../shell/navigation', () => ({ navigate: jest.fn() }));
@@ -15,7 +15,7 @@ beforeEach(() => jest.clearAllMocks());
 
 async function type(index: number, text: string) {
   fireEvent.changeText(fields()[index], text);
-  await act(settle);
+  await settle();
 }
 
 async function fillIn(texts: string[]) {
@@ -24,7 +24,7 @@ async function fillIn(texts: string[]) {
 
 async function signUp() {
   fireEvent.press(screen.getAllByText('Kayıt Ol').at(-1)!);
-  await act(settle);
+  await settle();
 }
 
 describe('sign-up', () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as backend from '../../../backend';
 import { requestPermission } from '../../../platform/permissions';
 import { navigate } from '../../../shell/navigation';
-import { renderWithState, settle } from '../../discovery/__fixtures__/harness';
+import { renderWithState, settle } from '../../testing/renderScreen';
 import BroadCastListScreen from '../BroadCastListScreen';
 
 jest.mock('../../../shell/navigation', () => ({ navigate: jest.fn() }));

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useContext, useState, type ReactElement } from 'react';
 import { BackHandler } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, TextInput } from 'react-native-paper';
 
-import type { UserInfo } from '../../../backend/types';
+import type { UserInfo } from '../../backend/types';
 import {
   FilterContext,
   FilterContextProvider,
@@ -13,8 +13,8 @@ import {
   TabContext,
   TabContextProvider,
   UserContext,
-} from '../../../state';
-import type { OwnInfo } from '../../../state/UserContext';
+} from '../../state';
+import type { OwnInfo } from '../../state/UserContext';
 
 export const me: UserInfo = {
   user_id: 'me',
@@ -48,11 +48,18 @@ type Handles = {
   replacements: () => number;
 };
 
+// Screens draw their dialogs in the widget set's overlay, which its provider holds.
+export function renderScreen(element: ReactElement) {
+  const view = render(<PaperProvider>{element}</PaperProvider>);
+  return { ...view, rerender: (next: ReactElement) => view.rerender(<PaperProvider>{next}</PaperProvider>) };
+}
+
+type Position = { lat: number | null; long: number | null };
+
 /**
  * Renders a screen inside the real tab, filter and count containers, with a login whose
  * `changeAmount` builds a new record each time, and the device at a given position.
  */
-type Position = { lat: number | null; long: number | null };
 
 export function renderWithState(
   ui: ReactElement,
@@ -100,23 +107,21 @@ export function renderWithState(
     return null;
   }
 
-  const view = render(
-    <PaperProvider>
-      <Login>
-        <FilterContextProvider>
-          <TabContextProvider>
-            <Device>
-              <NotiContextProvider>
-                <>
-                  <Probe />
-                  {ui}
-                </>
-              </NotiContextProvider>
-            </Device>
-          </TabContextProvider>
-        </FilterContextProvider>
-      </Login>
-    </PaperProvider>,
+  const view = renderScreen(
+    <Login>
+      <FilterContextProvider>
+        <TabContextProvider>
+          <Device>
+            <NotiContextProvider>
+              <>
+                <Probe />
+                {ui}
+              </>
+            </NotiContextProvider>
+          </Device>
+        </TabContextProvider>
+      </FilterContextProvider>
+    </Login>,
   );
   return {
     ...view,
@@ -132,8 +137,14 @@ export function renderWithState(
 /** Lets pending answers and the effects they cause run. */
 export const settle = () =>
   act(async () => {
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
+
+/** The text fields, top to bottom. */
+export const fields = () => screen.UNSAFE_getAllByType(TextInput);
+
+/** The error state of each text field, top to bottom. */
+export const fieldFlags = () => fields().map((field) => Boolean(field.props.error));
 
 /** The device back button: each press goes to the latest installed handler that takes it. */
 type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
