@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureInstalled } from './ensure-installed.mjs';
+import { missingServices, startPostgres, startRedis } from './services.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const reports = fs.mkdtempSync(path.join(os.tmpdir(), 'test-reports-'));
@@ -36,18 +37,45 @@ function hasTests(workspace) {
 }
 
 // A workspace whose tests run on node:test.
-const nodeTests = (name) => ({
+const nodeTests = (name, env = {}) => ({
   name,
   async run() {
-    const { code, output } = await run(['test', '-w', name]);
+    const { code, output } = await run(['test', '-w', name], env);
     const count = (key) =>
       [...output.matchAll(new RegExp(`^(?:# |ℹ )${key} (\\d+)$`, 'gm'))].reduce((n, m) => n + Number(m[1]), 0);
     return { code, passed: count('pass'), failed: count('fail') + count('cancelled') };
   },
 });
 
+// The server suite once more, on PostgreSQL and Redis: throwaway servers on loopback for the run.
+const serverOnPostgres = {
+  name: 'server',
+  label: 'server on PostgreSQL',
+  async run() {
+    const missing = missingServices();
+    if (missing.length > 0) {
+      console.log(`server on PostgreSQL: skipped, ${missing.join(' and ')} not installed`);
+      return { code: 0, passed: 0, failed: 0 };
+    }
+    const services = [];
+    const stopAll = () => services.splice(0).forEach((service) => service.stop());
+    process.once('exit', stopAll);
+    try {
+      const [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
+      services.push(postgres, redis);
+      return await nodeTests('server', { TEST_DATABASE_URL: postgres.url, TEST_REDIS_URL: redis.url }).run();
+    } catch (error) {
+      console.log(`server on PostgreSQL: the servers did not start: ${error.message}`);
+      return { code: 1, passed: 0, failed: 1 };
+    } finally {
+      stopAll();
+    }
+  },
+};
+
 const suites = [
   nodeTests('server'),
+  serverOnPostgres,
   nodeTests('standins'),
   {
     name: 'app',
@@ -78,12 +106,13 @@ let passed = 0;
 let failed = 0;
 for (const suite of suites) {
   if (!hasTests(suite.name)) continue;
-  console.log(`\n=== ${suite.name} tests ===`);
+  const label = suite.label ?? suite.name;
+  console.log(`\n=== ${label} tests ===`);
   const result = await suite.run();
   // A runner that fails without a failed test (it crashed, or found nothing) still fails the run.
   const crashed = result.code !== 0 && result.failed === 0 ? 1 : 0;
-  if (crashed) console.log(`${suite.name}: the runner exited with ${result.code}`);
-  console.log(`${suite.name}: ${result.passed} passed, ${result.failed + crashed} failed`);
+  if (crashed) console.log(`${label}: the runner exited with ${result.code}`);
+  console.log(`${label}: ${result.passed} passed, ${result.failed + crashed} failed`);
   passed += result.passed;
   failed += result.failed + crashed;
 }

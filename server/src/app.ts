@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import { Server as SocketServer } from 'socket.io';
 import { ZodError } from 'zod';
-import type { Config } from './config.js';
+import { mediaDirOf, type Config } from './config.js';
 import { openStore, type Store } from './store/database.js';
 import { registerSessions } from './http/session.js';
 import { HttpError } from './http/errors.js';
@@ -63,7 +63,12 @@ const areas: Array<(app: FastifyInstance, shared: SharedState) => Promise<void> 
 ];
 
 export async function buildServer(config: Config, shared = sharedState(config)): Promise<Server> {
-  const store = await openStore(config.DATA_DIR);
+  const store = await openStore({
+    dataDir: config.DATA_DIR,
+    mediaDir: mediaDirOf(config),
+    databaseUrl: config.DATABASE_URL,
+    poolSize: config.PG_POOL_SIZE,
+  });
   const app = Fastify({
     logger: config.LOG_LEVEL === 'silent' ? false : { level: config.LOG_LEVEL, serializers: { req: logLine } },
     bodyLimit: 1024 * 1024,

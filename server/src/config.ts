@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { z } from 'zod';
 
 const flag = z.enum(['0', '1']).transform((v) => v === '1');
@@ -13,6 +14,9 @@ const Settings = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(3000),
   HOST: z.string().default('127.0.0.1'),
   DATA_DIR: z.string().default('./data'),
+  MEDIA_DIR: z.string().default(''),
+  DATABASE_URL: z.string().default(''),
+  PG_POOL_SIZE: z.coerce.number().int().min(1).default(10),
   WEB_ORIGIN: list.default(['http://127.0.0.1:8081', 'http://localhost:8081']),
   PUSH_URL: z.string().default(''),
   SEED_DEMO: flag.default(true),
@@ -38,6 +42,9 @@ const Settings = z.object({
 });
 
 export type Config = z.output<typeof Settings>;
+
+/** Where media files live: MEDIA_DIR, or a folder inside DATA_DIR. */
+export const mediaDirOf = (config: Config) => config.MEDIA_DIR || path.join(config.DATA_DIR, 'media');
 export type ConfigInput = z.input<typeof Settings>;
 
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {

@@ -1,10 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { quickUser } from './fixtures.js';
-import { startServer } from './harness.js';
+import { freshStorage, startServer } from './harness.js';
 
 const text = (t: string) => ({ content_type: 'text', text: t });
 
@@ -143,9 +140,9 @@ test('chat: refusals and bad input', async (t) => {
 });
 
 test('chat: a stored message survives a restart', async () => {
-  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'chat-restart-'));
+  const storage = await freshStorage();
   try {
-    const first = await startServer({ DATA_DIR: dataDir });
+    const first = await startServer(storage.settings);
     const [ada, bo] = [await quickUser(first), await quickUser(first)];
     await first.post(
       'add-message',
@@ -153,7 +150,7 @@ test('chat: a stored message survives a restart', async () => {
       ada.token,
     );
     await first.close();
-    const second = await startServer({ DATA_DIR: dataDir });
+    const second = await startServer(storage.settings);
     try {
       const answer = await second.post('get-messages', { user_id: bo.userId, chat_user_id: ada.userId }, bo.token);
       assert.deepEqual(answer.data, [{ mes_type: 'recieve', mes_row: text('kalıcı') }]);
@@ -161,6 +158,6 @@ test('chat: a stored message survives a restart', async () => {
       await second.close();
     }
   } finally {
-    await fs.rm(dataDir, { recursive: true, force: true });
+    await storage.remove();
   }
 });

@@ -138,3 +138,32 @@ test('200 overlapping gifts and debits never overspend and keep the total', asyn
   const byUser = Object.fromEntries(sums.map((s) => [s.user_id, Number(s.total)]));
   assert.deepEqual([byUser[sender.userId], byUser[recipient.userId]], [left, received]);
 });
+
+test('gifts crossing in both directions at once all complete and keep the total', async (t) => {
+  const server = await startServer();
+  t.after(() => server.close());
+  const gift = await cheapestGift(server);
+  const [ada, bo] = [await quickUser(server, { coins: 500 }), await quickUser(server, { coins: 500 })];
+  // Each side locks its own balance first unless both are locked in one order: a deadlock on a pooled store.
+  const answers = await Promise.all(
+    Array.from({ length: 100 }, (_, i) => {
+      const [from, to] = i % 2 ? [ada, bo] : [bo, ada];
+      return server.post('send-gift', { user_id: to.userId, gift_id: gift.gift_id, from: 'live' }, from.token);
+    }),
+  );
+  assert.deepEqual(
+    answers.filter((a) => a.status !== 200 || typeof a.data !== 'number'),
+    [],
+  );
+  assert.deepEqual([await balance(server, ada), await balance(server, bo)], [500, 500]);
+});
+
+test('advertisement prizes asked for at once stay within the hourly cap', async (t) => {
+  const server = await startServer({ AD_PRIZES_PER_HOUR: 3 });
+  t.after(() => server.close());
+  const user = await quickUser(server);
+  await Promise.all(
+    Array.from({ length: 20 }, () => server.post('add-amount', { user_id: user.userId, amount: 1 }, user.token)),
+  );
+  assert.equal(await balance(server, user), 3);
+});

@@ -191,3 +191,21 @@ test('discovery: a filter that few fit is still answered among thousands who do 
   assert.deepEqual([...new Set(await cards(server, viewer, { gender: 0, age: [18, 25] }, 10))], [rare.userId]);
   assert.deepEqual(await cards(server, viewer, { gender: 0, age: [26, 99] }, 2), ['none', 'none']);
 });
+
+test('two users liking each other at the same moment make a match', async (t) => {
+  const server = await startServer();
+  t.after(() => server.close());
+  for (let round = 0; round < 10; round++) {
+    const [a, b] = [await quickUser(server), await quickUser(server)];
+    const answers = await Promise.all(
+      [
+        [a, b],
+        [b, a],
+      ].map(([from, to]) => server.post('add-like', { user_id: from.userId, liked_user_id: to.userId }, from.token)),
+    );
+    assert.ok(
+      answers.some((answer) => answer.data === 'match'),
+      `round ${round}: ${JSON.stringify(answers.map((x) => x.data))}`,
+    );
+  }
+});

@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { makeConfig, type Config } from '../src/config.js';
 import { buildServer, sharedState, type Server, type SharedState } from '../src/app.js';
 
@@ -32,18 +33,64 @@ async function read(response: Response): Promise<Answer> {
   return { status: response.status, data, headers: response.headers };
 }
 
-/** A real server on a free loopback port with a fresh data folder. `prepare` runs before it listens. */
+export interface Storage {
+  /** The settings that point a server at this storage. */
+  settings: Pick<Config, 'DATA_DIR' | 'DATABASE_URL'>;
+  remove(): Promise<void>;
+}
+
+// With TEST_DATABASE_URL (a PostgreSQL server's address) every storage gets a database of its own there.
+const postgresAdmin = process.env.TEST_DATABASE_URL ?? '';
+
+async function asAdmin(statement: string): Promise<void> {
+  const client = new pg.Client(postgresAdmin);
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A fresh data folder, and a fresh database when the suite runs on PostgreSQL. */
+export async function freshStorage(): Promise<Storage> {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'server-test-'));
+  let databaseUrl = '';
+  let database = '';
+  if (postgresAdmin) {
+    database = `test_${path
+      .basename(dataDir)
+      .replace(/[^a-z0-9]/gi, '')
+      .toLowerCase()}`;
+    await asAdmin(`create database ${database}`);
+    const url = new URL(postgresAdmin);
+    url.pathname = `/${database}`;
+    databaseUrl = url.toString();
+  }
+  return {
+    settings: { DATA_DIR: dataDir, DATABASE_URL: databaseUrl },
+    async remove() {
+      if (database) await asAdmin(`drop database if exists ${database} with (force)`);
+      await fs.rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * A real server on a free loopback port with fresh storage, or the storage named in `overrides`
+ * (which the caller then removes). `prepare` runs before it listens.
+ */
 export async function startServer(
   overrides: Partial<Config> = {},
   prepare?: (app: Server) => void | Promise<void>,
 ): Promise<TestServer> {
-  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'server-test-'));
+  const storage = overrides.DATA_DIR === undefined ? await freshStorage() : undefined;
   const config = makeConfig({
     HOST: '127.0.0.1',
     PORT: 0,
-    DATA_DIR: dataDir,
     SEED_DEMO: false,
     LOG_LEVEL: 'silent',
+    ...storage?.settings,
     ...overrides,
   });
   const shared = sharedState(config);
@@ -70,7 +117,7 @@ export async function startServer(
     get: async (p, token) => read(await fetch(url + p, { headers: headers(token) })),
     close: async () => {
       await app.close();
-      await fs.rm(dataDir, { recursive: true, force: true });
+      await storage?.remove();
     },
   };
 }

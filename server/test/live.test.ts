@@ -1,10 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { quickUser } from './fixtures.js';
-import { startServer } from './harness.js';
+import { freshStorage, startServer } from './harness.js';
 import { closeAll, collect, connect, nextEvent, sleep } from './sockets.js';
 import { coalesce } from '../src/live/coalesce.js';
 
@@ -50,6 +47,19 @@ test('live: open, list and close broadcasts', async (t) => {
   assert.notEqual(reopened.data, opened.data, 'a new broadcast after the last was closed');
 });
 
+test('live: opens of one host at the same moment give one broadcast', async (t) => {
+  const server = await startServer();
+  t.after(() => server.close());
+  const host = await quickUser(server);
+  const hostSocket = await connect(server, 'broadcast', host.token);
+  t.after(() => hostSocket.close());
+  const answers = await Promise.all(
+    Array.from({ length: 10 }, () => server.post('add-broadcast', { user_id: host.userId }, host.token)),
+  );
+  assert.equal(new Set(answers.map((a) => a.data)).size, 1, JSON.stringify(answers.map((a) => a.data)));
+  assert.equal(((await server.get('get-broadcasts')).data as unknown[]).length, 1);
+});
+
 test('live: a host who disconnects for the grace period loses the broadcast, one who comes back keeps it', async (t) => {
   const server = await startServer({ BROADCAST_GRACE_MS: 300 });
   t.after(() => server.close());
@@ -72,9 +82,9 @@ test('live: a host who disconnects for the grace period loses the broadcast, one
 });
 
 test('live: a broadcast whose host never connects, or is gone across a restart, is closed too', async () => {
-  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'live-restart-'));
+  const storage = await freshStorage();
   try {
-    const first = await startServer({ DATA_DIR: dataDir, BROADCAST_GRACE_MS: 200 });
+    const first = await startServer({ ...storage.settings, BROADCAST_GRACE_MS: 200 });
     const [host, absent] = [await quickUser(first), await quickUser(first)];
     const hostSocket = await connect(first, 'broadcast', host.token);
     await first.post('add-broadcast', { user_id: host.userId }, host.token);
@@ -89,7 +99,7 @@ test('live: a broadcast whose host never connects, or is gone across a restart, 
     hostSocket.close();
     await first.close();
 
-    const second = await startServer({ DATA_DIR: dataDir, BROADCAST_GRACE_MS: 200 });
+    const second = await startServer({ ...storage.settings, BROADCAST_GRACE_MS: 200 });
     try {
       assert.equal(
         ((await second.get('get-broadcasts')).data as unknown[]).length,
@@ -102,7 +112,7 @@ test('live: a broadcast whose host never connects, or is gone across a restart, 
       await second.close();
     }
   } finally {
-    await fs.rm(dataDir, { recursive: true, force: true });
+    await storage.remove();
   }
 });
 
@@ -129,7 +139,13 @@ test('live: "show_wheel" reaches only a host with an open broadcast, with the re
   ]) {
     viewerSocket.emit('show_wheel', payload);
   }
-  assert.deepEqual(await atHost, [[{ result: 0 }], [{ result: 5 }]], 'a forged sender is dropped');
+  // Each spin's check reads the store, and on a pool of connections two reads may finish in either order.
+  const results = (await atHost).map(([payload]) => payload as { result: number });
+  assert.deepEqual(
+    results.sort((a, b) => a.result - b.result),
+    [{ result: 0 }, { result: 5 }],
+    'a forged sender is dropped',
+  );
   assert.deepEqual(await atBystander, [], 'no wheel for a user without a broadcast');
 });
 

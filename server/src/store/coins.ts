@@ -1,6 +1,7 @@
 import { sql, type Transaction } from 'kysely';
 import type { BillRequest, Database, Db, MovementKind } from './schema.js';
 import { newId } from './ids.js';
+import { lockUsers } from './locks.js';
 
 /** Coins are valued in Turkish lira. */
 export const CURRENCY = 'TRY';
@@ -62,6 +63,8 @@ export async function grant(db: Db, userId: string, amount: number): Promise<num
 /** Credits the advertisement prize unless `maxPerHour` prizes were credited in the last hour. */
 export async function creditAdPrize(db: Db, userId: string, amount: number, maxPerHour: number) {
   return db.transaction().execute(async (trx) => {
+    // Two prizes at once must not both see the count below the cap.
+    await lockUsers(trx, [userId]);
     const since = Date.now() - 60 * 60 * 1000;
     const { count } = await trx
       .selectFrom('coin_movements')
@@ -78,6 +81,8 @@ export async function creditAdPrize(db: Db, userId: string, amount: number, maxP
 /** Moves `amount` from sender to recipient in one transaction; answers the two new balances. */
 export async function transfer(db: Db, senderId: string, recipientId: string, amount: number, giftId: string) {
   return db.transaction().execute(async (trx) => {
+    // Both accounts are locked in one order first, so gifts crossing each other cannot deadlock.
+    await lockUsers(trx, [senderId, recipientId]);
     const recipientKnown = await trx
       .selectFrom('coin_balances')
       .select('user_id')

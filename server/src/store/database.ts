@@ -3,6 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator } from 'kysely';
 import { QueuedSqliteDialect } from './queuedDialect.js';
+import { postgresDialect } from './dialect.js';
 import type { Database, Db } from './schema.js';
 import { migrations } from './migrations/index.js';
 
@@ -13,18 +14,39 @@ export interface Store {
   close(): Promise<void>;
 }
 
-/** Opens (creating when missing) the store under dataDir and applies every pending migration. */
-export async function openStore(dataDir: string): Promise<Store> {
-  const mediaDir = path.join(dataDir, 'media');
+export interface StoreSettings {
+  /** Mails and, with no database address, the SQLite file. */
+  dataDir: string;
+  /** Pictures and voice messages; every process of one system must share it. */
+  mediaDir: string;
+  /** A PostgreSQL address; empty keeps the store in SQLite under dataDir. */
+  databaseUrl: string;
+  poolSize: number;
+}
+
+/** Opens (creating when missing) the store and applies every pending migration. */
+export async function openStore(settings: StoreSettings): Promise<Store> {
+  const { dataDir, mediaDir, databaseUrl, poolSize } = settings;
+  fs.mkdirSync(dataDir, { recursive: true });
   fs.mkdirSync(mediaDir, { recursive: true });
+  const dialect = databaseUrl ? postgresDialect(databaseUrl, poolSize) : sqliteDialect(dataDir);
+  const db = new Kysely<Database>({ dialect });
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return { db, dataDir, mediaDir, close: () => db.destroy() };
+}
+
+function sqliteDialect(dataDir: string) {
   const sqlite = new SQLite(path.join(dataDir, 'app.db'));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new QueuedSqliteDialect({ database: withStatementCache(sqlite) }) });
-  await migrate(db);
-  return { db, dataDir, mediaDir, close: () => db.destroy() };
+  return new QueuedSqliteDialect({ database: withStatementCache(sqlite) });
 }
 
 const STATEMENT_CACHE_SIZE = 500;

@@ -1,9 +1,12 @@
 import type { Db } from './schema.js';
 import type { DiscoveryFilter } from './discovery.js';
+import { lockUsers } from './locks.js';
 
 /** Stores the like (once); answers whether the liked user had already liked the caller. */
 export async function addLike(db: Db, userId: string, likedUserId: string): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
+    // Two users liking each other at once: the second waits for the first, then sees its like.
+    await lockUsers(trx, [userId, likedUserId]);
     await trx
       .insertInto('likes')
       .values({ user_id: userId, liked_user_id: likedUserId, created_at: Date.now() })
@@ -67,11 +70,12 @@ export async function takeSuperLike(db: Db, userId: string, filter: DiscoveryFil
       .limit(1)
       .executeTakeFirst();
     if (!row) return undefined;
-    await trx
+    const taken = await trx
       .deleteFrom('super_likes')
       .where('liked_user_id', '=', userId)
       .where('user_id', '=', row.user_id)
-      .execute();
-    return row.user_id;
+      .executeTakeFirst();
+    // Another request of the same user took it meanwhile: each super-like is shown once.
+    return Number(taken.numDeletedRows) > 0 ? row.user_id : undefined;
   });
 }

@@ -16,16 +16,16 @@ export async function findOpenBroadcast(db: Db, hostId: string): Promise<OpenBro
 
 /** The host's open broadcast, opened now under `newId` when there was none. */
 export async function openBroadcast(db: Db, hostId: string, newId: string): Promise<OpenBroadcast> {
-  return db.transaction().execute(async (trx) => {
-    const open = await findOpenBroadcast(trx, hostId);
-    if (open) return open;
-    const opened = { broad_cast_id: newId, user_id: hostId };
-    await trx
+  // Two opens at once: the unique index of open broadcasts lets one insert, and both read it.
+  for (;;) {
+    await db
       .insertInto('broadcasts')
-      .values({ ...opened, opened_at: Date.now(), closed_at: null })
+      .values({ broad_cast_id: newId, user_id: hostId, opened_at: Date.now(), closed_at: null })
+      .onConflict((oc) => oc.column('user_id').where('closed_at', 'is', null).doNothing())
       .execute();
-    return opened;
-  });
+    const open = await findOpenBroadcast(db, hostId);
+    if (open) return open; // else it was closed in between: open it again
+  }
 }
 
 export async function listOpenBroadcasts(db: Db): Promise<OpenBroadcast[]> {

@@ -1,11 +1,12 @@
 import type { Kysely, Migration } from 'kysely';
+import { sequenceColumn } from '../dialect.js';
 
 export const chatMigration: Migration = {
   async up(db: Kysely<any>) {
     // A pair is stored once, its two ids in sorted order, so both sides read the same rows.
     await db.schema
       .createTable('chat_messages')
-      .addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('seq', 'integer', sequenceColumn(db))
       .addColumn('user_low', 'varchar(64)', (c) => c.notNull())
       .addColumn('user_high', 'varchar(64)', (c) => c.notNull())
       .addColumn('sender_id', 'varchar(64)', (c) => c.notNull())
