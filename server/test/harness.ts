@@ -52,6 +52,18 @@ async function asAdmin(statement: string): Promise<void> {
   }
 }
 
+// A closed pool's connections end a moment after it says so; until then the database is in use.
+async function dropDatabase(database: string) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await asAdmin(`drop database if exists ${database}`);
+    } catch (error) {
+      if ((error as { code?: string }).code !== '55006' || attempt === 50) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+}
+
 /** A fresh data folder, and a fresh database when the suite runs on PostgreSQL. */
 export async function freshStorage(): Promise<Storage> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'server-test-'));
@@ -70,7 +82,7 @@ export async function freshStorage(): Promise<Storage> {
   return {
     settings: { DATA_DIR: dataDir, DATABASE_URL: databaseUrl },
     async remove() {
-      if (database) await asAdmin(`drop database if exists ${database} with (force)`);
+      if (database) await dropDatabase(database);
       await fs.rm(dataDir, { recursive: true, force: true });
     },
   };

@@ -34,5 +34,9 @@ const types = {
 };
 
 export function postgresDialect(connectionString: string, poolSize: number): Dialect {
-  return new PostgresDialect({ pool: new pg.Pool({ connectionString, max: poolSize, types }) });
+  const pool = new pg.Pool({ connectionString, max: poolSize, types });
+  // An idle connection that the server ends (a restart, a fail-over) leaves the pool by itself;
+  // without a listener its error would end the process.
+  pool.on('error', () => {});
+  return new PostgresDialect({ pool });
 }
