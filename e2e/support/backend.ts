@@ -94,3 +94,12 @@ export async function sendPush(system: System, token: string, message: { title: 
   });
   return ((await response.json()) as { delivered: number }).delivered;
 }
+
+export type Person = TestUser & { name: string };
+
+/** An account with a profile, made through the REST paths. */
+export async function person(system: System, name: string, gender: 0 | 1 = 1, age = 27): Promise<Person> {
+  const user = await signUp(system);
+  await addProfile(system, user, name, gender, age);
+  return { ...user, name };
+}

@@ -1,19 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { addProfile, call, picture, signUp, type TestUser } from '../support/backend';
-import { expect, openApp, routeSelector, test, type Position } from '../support/fixtures';
+import { call, person, picture, type Person, type TestUser } from '../support/backend';
+import { expect, onRoute, openApp, test, type Position } from '../support/fixtures';
 import { startSystem, type System } from '../support/system';
 
-type Person = TestUser & { name: string };
-
-/** An account with a profile, made through the REST paths. */
-async function person(system: System, name: string, gender: 0 | 1 = 1, age = 27): Promise<Person> {
-  const user = await signUp(system);
-  await addProfile(system, user, name, gender, age);
-  return { ...user, name };
-}
-
-const onRoute = (page: Page, name: string) => page.locator(routeSelector(name));
 const discovery = (page: Page) => onRoute(page, 'UserCardScreen');
 const cardName = (page: Page) => discovery(page).getByTestId('card-name');
 const press = (page: Page, control: string) => discovery(page).getByTestId(control).click();

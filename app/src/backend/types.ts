@@ -34,6 +34,8 @@ export type NotifyType = 'like' | 'gift' | 'live_gift' | 'wheel_nfo';
 export type NotifyEntry = { not_id: Id; text: string };
 
 export type BroadCastEntry = { broad_cast_id: Id; user_id: Id };
+/** What "check_user" on the "meeting" namespace says: the partner and the call room. */
+export type MeetingPairing = { user_id: Id; room_id: string };
 
 export type GiftEntry = { gift_id: Id; gift_name: string; amount: number };
 

@@ -21,7 +21,7 @@ export type RootStackParamList = {
   NotifyScreen: undefined;
   BroadCastListScreen: undefined;
   WaitingScreen: undefined;
-  MeetingScreen: { userId: Id; userName: string; otherId: Id; roomId: string };
+  MeetingScreen: { userId: Id; userName?: string; otherId: Id; roomId: string };
   LiveScreen: {
     isHost: boolean;
     userId: Id;

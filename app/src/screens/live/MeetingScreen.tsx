@@ -1,3 +1,104 @@
-import { placeholderScreen } from '../placeholder';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 
-export default placeholderScreen('MeetingScreen');
+import { CallRoom } from '../../platform/avRooms';
+import { oneOnOneVideoCallDefaults } from '../../platform/avRooms.types';
+import { settings } from '../../platform/buildSettings';
+import { navigate } from '../../shell/navigation';
+import type { RootStackParamList } from '../../shell/routeTypes';
+import { useLive } from '../../state';
+import { CircleButton, CustomDialog, metrics, NfoDialog } from '../../widgets';
+import { pictures } from '../../widgets/pictures';
+import { GiftDialog } from './GiftDialog';
+import { SlideSheet } from './SlideSheet';
+import { UserTextDialog } from './UserTextDialog';
+
+const BANNER_MS = 1000;
+
+/** The one-to-one call with the paired partner, with the gift sheet over it. */
+export default function MeetingScreen() {
+  const { otherId, userId, roomId, userName } = useRoute<RouteProp<RootStackParamList, 'MeetingScreen'>>().params;
+  const { dialogType, dialogText } = useLive();
+  const [bannerText, setBannerText] = useState<string | null>(null);
+  const [giftButton, setGiftButton] = useState(false);
+  const [giftSheet, setGiftSheet] = useState(false);
+  const [notice, setNotice] = useState(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  // Each banner is cleared by its own timer; a newer banner never extends an older one.
+  const showBanner = (text: string) => {
+    setBannerText(text);
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setBannerText(null);
+    }, BANNER_MS);
+    timers.current.add(timer);
+  };
+
+  useEffect(() => {
+    if (dialogType === 'gift' && dialogText) showBanner(dialogText);
+    // Only a new text shows a banner, and the one held when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dialogText]);
+
+  const handleLeaveMeeting = () => navigate('BroadCastListScreen');
+
+  return (
+    <View style={styles.page}>
+      <CallRoom
+        appId={settings.liveAppId}
+        appSign={settings.liveAppSign}
+        userId={String(userId)}
+        userName={userName ?? String(userId)}
+        callId={roomId}
+        config={{
+          ...oneOnOneVideoCallDefaults,
+          onHangUp: handleLeaveMeeting,
+          onLeftAlone: handleLeaveMeeting,
+          onDurationUpdate: (seconds) => {
+            if (seconds === 1) setGiftButton(true);
+          },
+        }}
+      />
+      {giftButton ? (
+        <View style={styles.giftButton} testID="meeting-gift">
+          <CircleButton
+            imgSrc={pictures['Gift.png']}
+            width={metrics.width10}
+            height={metrics.width10}
+            handlePress={() => setGiftSheet(true)}
+          />
+        </View>
+      ) : null}
+      <SlideSheet visible={giftSheet} hide={() => setGiftSheet(false)} height={metrics.height50}>
+        <GiftDialog
+          userId={userId}
+          otherId={otherId}
+          setShow={setGiftSheet}
+          handleGift={showBanner}
+          handleUnsufficent={() => setNotice(true)}
+        />
+      </SlideSheet>
+      <Portal>
+        <CustomDialog visible={bannerText} opacity={0.5} height={metrics.height30}>
+          <UserTextDialog text={bannerText} color="#ff007a" />
+        </CustomDialog>
+        <CustomDialog visible={notice} opacity={0.5} height={metrics.height20} hideDialog={() => setNotice(false)}>
+          <NfoDialog text="Yetersiz Bakiye" />
+        </CustomDialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#111' },
+  giftButton: { position: 'absolute', top: metrics.height06, right: metrics.width05 },
+});

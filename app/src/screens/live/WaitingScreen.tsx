@@ -1,3 +1,73 @@
-import { placeholderScreen } from '../placeholder';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export default placeholderScreen('WaitingScreen');
+import { getUser } from '../../backend';
+import { meetingSocket } from '../../backend/sockets';
+import type { MeetingPairing } from '../../backend/types';
+import { onPageExit } from '../../platform/pageExit';
+import { navigate } from '../../shell/navigation';
+import { useUser } from '../../state';
+import { CustomIconButton, CustomText, metrics } from '../../widgets';
+
+/**
+ * Waits in the backend's meeting pool until a partner is announced. Leaving in any way but a
+ * pairing takes the user out of the pool, and a pairing after that is ignored.
+ */
+export default function WaitingScreen() {
+  const { userId } = useUser();
+  const userName = useRef<string | undefined>(undefined);
+  // Waiting until a pairing is taken or the wait ends.
+  const waiting = useRef(true);
+
+  const leavePool = () => {
+    if (!waiting.current) return;
+    waiting.current = false;
+    meetingSocket.emit('remove_user', userId);
+  };
+
+  useEffect(() => {
+    meetingSocket.emit('add_user', userId);
+    getUser({ user_id: userId! })
+      .then(({ data }) => {
+        if (data && typeof data === 'object') userName.current = data.user_name;
+      })
+      .catch(() => undefined);
+    const onPairing = ({ user_id, room_id }: MeetingPairing) => {
+      if (!waiting.current) return;
+      waiting.current = false;
+      navigate('MeetingScreen', { otherId: user_id, userId: userId!, roomId: room_id, userName: userName.current });
+    };
+    meetingSocket.on('check_user', onPairing);
+    const stopWatchingPage = onPageExit(leavePool);
+    return () => {
+      meetingSocket.off('check_user', onPairing);
+      stopWatchingPage();
+      leavePool();
+    };
+    // Once per entry of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const cancelWaiting = () => {
+    leavePool();
+    navigate('BroadCastListScreen');
+  };
+
+  return (
+    <View style={styles.page}>
+      <CustomText customText="Kullanıcı Aranıyor..." />
+      <View style={styles.cancel} testID="cancel-waiting">
+        <CustomIconButton
+          icon={<MaterialCommunityIcons name="close-circle-outline" size={metrics.width10} color="black" />}
+          handlePress={cancelWaiting}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  cancel: { width: metrics.width15, height: metrics.width15 },
+});

@@ -1,0 +1,155 @@
+import type { Browser, Page } from '@playwright/test';
+
+import { call, person, type Person } from '../support/backend';
+import { expect, onRoute, openApp, routesSeen, test } from '../support/fixtures';
+import { LOOPBACK, mediaLaunchOptions, mediaStats, recordPeerConnections, remotePlayTime } from '../support/media';
+import type { System } from '../support/system';
+
+test.use({ launchOptions: mediaLaunchOptions });
+
+type Waiter = { page: Page; pairings: { user_id: string; room_id: string }[] };
+
+/** Opens the app for the user on the live lobby; records the pairings its meeting socket receives. */
+async function inLobby(browser: Browser, system: System, user: Person): Promise<Waiter> {
+  const { context, page } = await openApp(browser, system, { session: user });
+  await recordPeerConnections(context);
+  const pairings: Waiter['pairings'] = [];
+  page.on('websocket', (socket) =>
+    socket.on('framereceived', ({ payload }) => {
+      const match = /^42\/meeting,(.*)$/.exec(String(payload));
+      const [event, pairing] = match ? JSON.parse(match[1]) : [];
+      if (event === 'check_user') pairings.push(pairing);
+    }),
+  );
+  await page.goto(system.webURL);
+  await page.getByTestId('tab-BroadCastListScreen').click();
+  await expect(onRoute(page, 'BroadCastListScreen')).toBeVisible();
+  return { page, pairings };
+}
+
+// The wait may end at once when someone is already waiting.
+async function startWaiting({ page }: Waiter) {
+  await onRoute(page, 'BroadCastListScreen').getByText('Görüntülü Eşleşme Başlat').click();
+  await expect.poll(() => routesSeen(page)).toContain('WaitingScreen');
+}
+
+async function expectPaired(first: Waiter, firstUser: Person, second: Waiter, secondUser: Person) {
+  await expect(onRoute(first.page, 'MeetingScreen')).toBeVisible();
+  await expect(onRoute(second.page, 'MeetingScreen')).toBeVisible();
+  expect(first.pairings).toEqual([{ user_id: secondUser.userId, room_id: second.pairings[0]?.room_id }]);
+  expect(second.pairings).toEqual([{ user_id: firstUser.userId, room_id: expect.any(String) }]);
+}
+
+const stillWaiting = async (waiter: Waiter) => {
+  await waiter.page.waitForTimeout(1500);
+  await expect(onRoute(waiter.page, 'WaitingScreen').getByText('Kullanıcı Aranıyor...')).toBeVisible();
+  expect(waiter.pairings).toEqual([]);
+};
+
+/** The remote picture is moving and sound is coming in, over loopback addresses only. */
+async function receivesPartner(page: Page) {
+  await expect.poll(() => remotePlayTime(page), { timeout: 20_000 }).toBeGreaterThan(0);
+  const before = await remotePlayTime(page);
+  await expect.poll(() => remotePlayTime(page)).toBeGreaterThan(before + 0.5);
+  const first = await mediaStats(page);
+  await expect.poll(async () => (await mediaStats(page)).audioBytes).toBeGreaterThan(first.audioBytes);
+  const { usedAddresses, remoteAddresses } = await mediaStats(page);
+  expect(usedAddresses.length).toBeGreaterThan(0);
+  for (const address of [...usedAddresses, ...remoteAddresses]) expect(LOOPBACK).toContain(address);
+}
+
+test.describe('random video meeting', () => {
+  test('two waiting users meet, see and hear each other, and a hang-up takes both to the lobby', async ({
+    browser,
+    system,
+  }) => {
+    const [ayse, mehmet] = [await person(system, 'Ayşe Yılmaz', 0), await person(system, 'Mehmet Demir')];
+    const a = await inLobby(browser, system, ayse);
+    const b = await inLobby(browser, system, mehmet);
+    await startWaiting(a);
+    await startWaiting(b);
+    await expectPaired(a, ayse, b, mehmet);
+
+    const meeting = (page: Page) => onRoute(page, 'MeetingScreen');
+    await expect(meeting(a.page).getByTestId('meeting-gift')).toBeHidden();
+    await expect(meeting(a.page).getByTestId('meeting-gift')).toBeVisible({ timeout: 3000 });
+    await Promise.all([receivesPartner(a.page), receivesPartner(b.page)]);
+
+    await meeting(a.page).getByTestId('av-hang-up').click();
+    await expect(onRoute(a.page, 'BroadCastListScreen')).toBeVisible();
+    await expect(onRoute(a.page, 'MeetingScreen')).toHaveCount(0);
+    await expect(onRoute(b.page, 'BroadCastListScreen')).toBeVisible();
+    await expect(onRoute(b.page, 'MeetingScreen')).toHaveCount(0);
+  });
+
+  test('a gift from the call moves its price and shows both the banner for a second', async ({ browser, system }) => {
+    const [ayse, mehmet] = [await person(system, 'Ayşe Yılmaz', 0), await person(system, 'Mehmet Demir')];
+    for (let i = 0; i < 3; i++) await call(system, 'add-amount', { user_id: ayse.userId, amount: 1 }, ayse.token);
+    const { data: gifts } = await call(system, 'get-gifts', undefined, ayse.token);
+    const gift = (gifts as { gift_id: string; gift_name: string; amount: number }[]).find((each) => each.amount === 2)!;
+
+    const a = await inLobby(browser, system, ayse);
+    const b = await inLobby(browser, system, mehmet);
+    await startWaiting(a);
+    await startWaiting(b);
+    await expectPaired(a, ayse, b, mehmet);
+
+    const sheet = onRoute(a.page, 'MeetingScreen');
+    await sheet.getByTestId('meeting-gift').click();
+    await sheet.getByTestId(`gift-${gift.gift_id}`).click();
+    await a.page.getByText('Onayla').click();
+
+    // The banner, not the push's own notification that says the same.
+    const banner = (page: Page, text: string) => page.getByTestId('user-text-dialog').getByText(text);
+    const sentBanner = banner(a.page, `Mehmet Demir isimli kullanıcıya ${gift.gift_name} isimli hediyeyi gönderdiniz`);
+    const receivedBanner = banner(b.page, `Ayşe Yılmaz isimli kullanıcı ${gift.gift_name} isimli hediyeyi gönderdi`);
+    await Promise.all([expect(sentBanner).toBeVisible(), expect(receivedBanner).toBeVisible()]);
+    const shown = Date.now();
+    await Promise.all([expect(sentBanner).toBeHidden(), expect(receivedBanner).toBeHidden()]);
+    expect(Date.now() - shown).toBeLessThan(2000);
+
+    const balance = async (user: Person) =>
+      (await call(system, 'get-amount', { user_id: user.userId }, user.token)).data;
+    expect([await balance(ayse), await balance(mehmet)]).toEqual([3 - gift.amount, gift.amount]);
+  });
+
+  test('a cancelled wait is never paired, and the next two waiting are', async ({ browser, system }) => {
+    const users = [await person(system, 'Ayşe'), await person(system, 'Burak'), await person(system, 'Cem')];
+    const [a, b, c] = [
+      await inLobby(browser, system, users[0]),
+      await inLobby(browser, system, users[1]),
+      await inLobby(browser, system, users[2]),
+    ];
+    await startWaiting(a);
+    await onRoute(a.page, 'WaitingScreen').getByTestId('cancel-waiting').click();
+    await expect(onRoute(a.page, 'BroadCastListScreen')).toBeVisible();
+
+    await startWaiting(b);
+    await stillWaiting(b);
+    await startWaiting(c);
+    await expectPaired(b, users[1], c, users[2]);
+    expect(a.pairings).toEqual([]);
+  });
+
+  test('of three waiting at once, two meet and the third meets the next to come', async ({ browser, system }) => {
+    const users = [
+      await person(system, 'Ayşe'),
+      await person(system, 'Burak'),
+      await person(system, 'Cem'),
+      await person(system, 'Deniz'),
+    ];
+    const waiters: Waiter[] = [];
+    for (const user of users) waiters.push(await inLobby(browser, system, user));
+    await Promise.all(waiters.slice(0, 3).map(startWaiting));
+    await expect.poll(() => waiters.filter((waiter) => waiter.pairings.length > 0).length).toBe(2);
+    const alone = waiters.slice(0, 3).findIndex((waiter) => waiter.pairings.length === 0);
+    const [first, second] = waiters.slice(0, 3).filter((_, index) => index !== alone);
+    const firstUser = users[waiters.indexOf(first)];
+    const secondUser = users[waiters.indexOf(second)];
+    await expectPaired(first, firstUser, second, secondUser);
+    await stillWaiting(waiters[alone]);
+
+    await startWaiting(waiters[3]);
+    await expectPaired(waiters[alone], users[alone], waiters[3], users[3]);
+  });
+});
