@@ -4,6 +4,8 @@ import type { ExpoConfig } from 'expo/config';
 // machine's local services. The web build reads the same settings from /settings.js instead.
 const env = process.env;
 const deepLinkPrefix = env.DEEP_LINK_PREFIX ?? 'velandria://';
+// The advertising library's published test application, for builds without an id of their own.
+const TEST_AD_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 
 const config: ExpoConfig = {
   name: env.APP_NAME ?? 'Velandria',
@@ -32,6 +34,7 @@ const config: ExpoConfig = {
     'expo-notifications',
     'expo-location',
     '@config-plugins/react-native-webrtc',
+    ['react-native-google-mobile-ads', { androidAppId: env.AD_APP_ID ?? TEST_AD_APP_ID }],
   ],
   extra: {
     settings: {
@@ -43,6 +46,7 @@ const config: ExpoConfig = {
       liveAppId: env.LIVE_APP_ID,
       liveAppSign: env.LIVE_APP_SIGN,
       adUnitId: env.AD_UNIT_ID,
+      adURL: env.AD_URL,
       deepLinkPrefix,
     },
   },

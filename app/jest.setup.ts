@@ -29,3 +29,8 @@ jest.mock('react-native-webrtc', () => ({
     getUserMedia: jest.fn(async () => ({ getTracks: () => [], getVideoTracks: () => [], getAudioTracks: () => [] })),
   },
 }));
+// The advertising library's native module does not load under Jest.
+jest.mock('react-native-google-mobile-ads', () => ({
+  TestIds: { INTERSTITIAL: 'test-interstitial' },
+  useInterstitialAd: () => ({ status: 'idle', load: jest.fn(), show: jest.fn() }),
+}));

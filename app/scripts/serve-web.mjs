@@ -35,6 +35,7 @@ export function webSettingsFromEnv(env = process.env) {
     liveAppId: env.LIVE_APP_ID,
     liveAppSign: env.LIVE_APP_SIGN,
     adUnitId: env.AD_UNIT_ID,
+    adURL: env.AD_URL ?? `http://127.0.0.1:${standinsPort}/`,
     deepLinkPrefix: env.DEEP_LINK_PREFIX,
   };
 }

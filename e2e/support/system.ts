@@ -56,6 +56,7 @@ export async function startSystem(options: { env?: Record<string, string> } = {}
       geocodeURL: `${standinsURL}/`,
       pushURL: standinsURL,
       avURL: standinsURL,
+      adURL: `${standinsURL}/`,
       liveAppId: live.appId,
       liveAppSign: live.appSign,
     }),

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { Server } from 'socket.io';
 
+import { AD_PICTURE, createAdService } from './ads';
 import { attachAvRooms, type AvRoomSettings } from './avRooms';
 import { reverse } from './geocoding';
 import { attachPushChannel, newDeviceToken, readPushRequest } from './push';
@@ -27,6 +28,15 @@ function readBody(request: IncomingMessage): Promise<string> {
   });
 }
 
+/** The body parsed as JSON, or undefined when it is none. */
+async function readJson(request: IncomingMessage): Promise<unknown> {
+  try {
+    return JSON.parse(await readBody(request));
+  } catch {
+    return undefined;
+  }
+}
+
 function send(response: ServerResponse, status: number, body: unknown) {
   response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
   response.end(JSON.stringify(body));
@@ -43,17 +53,14 @@ export function startStandins(settings: StandinSettings) {
   const io = new Server(http, { cors: { origin: settings.webOrigins } });
   const deliver = attachPushChannel(io);
   attachAvRooms(io, { ...defaultAvRooms, ...settings.avRooms });
+  const ads = createAdService();
 
   const routes: Record<string, (request: IncomingMessage, url: URL, response: ServerResponse) => Promise<void>> = {
     'POST /register': async (_request, _url, response) => send(response, 200, { token: newDeviceToken() }),
 
     'POST /send': async (request, _url, response) => {
-      let input: unknown;
-      try {
-        input = JSON.parse(await readBody(request));
-      } catch {
-        return send(response, 400, { error: 'body must be JSON' });
-      }
+      const input = await readJson(request);
+      if (input === undefined) return send(response, 400, { error: 'body must be JSON' });
       const push = readPushRequest(input);
       if (typeof push === 'string') return send(response, 400, { error: push });
       send(response, 200, { delivered: await deliver(push) });
@@ -66,6 +73,33 @@ export function startStandins(settings: StandinSettings) {
         return send(response, 400, { error: 'format=json, lat and lon in decimal degrees are required' });
       }
       send(response, 200, reverse(lat, lon));
+    },
+
+    'GET /ads/interstitial': async (_request, url, response) => {
+      const ad = ads.handOut(url.searchParams.get('unit'));
+      if (ad) send(response, 200, ad);
+      else response.writeHead(204).end();
+    },
+
+    'GET /ads/picture.svg': async (_request, _url, response) => {
+      response.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=3600' });
+      response.end(AD_PICTURE);
+    },
+
+    'POST /ads/impression': async (request, _url, response) => {
+      const input = (await readJson(request)) as { ad_id?: unknown } | undefined;
+      const counted = typeof input?.ad_id === 'string' && ads.countImpression(input.ad_id);
+      send(response, counted ? 200 : 404, { counted });
+    },
+
+    'GET /ads/impressions': async (_request, _url, response) => send(response, 200, ads.impressions()),
+
+    // For tests: whether advertisements are handed out at all.
+    'POST /ads/fill': async (request, _url, response) => {
+      const input = (await readJson(request)) as { fill?: unknown } | undefined;
+      if (typeof input?.fill !== 'boolean') return send(response, 400, { error: 'fill must be true or false' });
+      ads.setFill(input.fill);
+      send(response, 200, { fill: input.fill });
     },
   };
 

@@ -12,6 +12,8 @@ export type AppSettings = {
   liveAppId: string;
   liveAppSign: string;
   adUnitId: string;
+  /** Advertisement stand-in base address, ending with "/" (the web build's advertisements). */
+  adURL: string;
   deepLinkPrefix: string;
 };
 
@@ -24,6 +26,7 @@ export const defaultSettings: AppSettings = {
   liveAppId: '0',
   liveAppSign: '',
   adUnitId: 'local-interstitial',
+  adURL: 'http://127.0.0.1:3100/',
   deepLinkPrefix: 'velandria://',
 };
 
@@ -45,6 +48,7 @@ export function completeSettings(given: Partial<Record<keyof AppSettings, unknow
     liveAppId: pick('liveAppId'),
     liveAppSign: pick('liveAppSign'),
     adUnitId: pick('adUnitId'),
+    adURL: withSlash(pick('adURL')),
     deepLinkPrefix: pick('deepLinkPrefix'),
   };
 }

@@ -13,7 +13,7 @@ export type RootStackParamList = {
   UserCardScreen: undefined;
   FilterScreen: undefined;
   UserInformationScreen: { cardUserId: Id };
-  ProfileScreen: undefined;
+  ProfileScreen: { screenType?: 'update' } | undefined;
   ImagesScreen: undefined;
   AccountScreen: undefined;
   ChatScreen: { matchUserId: Id; from?: string };
