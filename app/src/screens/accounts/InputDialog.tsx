@@ -64,7 +64,7 @@ export function InputDialog({ amount, userId, setShow }: Props) {
   };
 
   return (
-    <View style={styles.column}>
+    <View style={styles.column} testID="payout-dialog">
       <CustomText3 customText="Ödeme almak istediğiniz jeton adedi" color={colors.accent} align="center" />
       <View style={[styles.coinRow, styles.nextRow]}>
         <View style={styles.half}>
