@@ -1,4 +1,4 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Browser, Locator, Page, Request } from '@playwright/test';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
@@ -9,6 +9,7 @@ import { startSystem, type System } from '../support/system';
 const onRoute = (page: Page, name: string) => page.locator(routeSelector(name));
 const adOverlay = (page: Page) => page.getByTestId('interstitial-ad');
 const PRIZE = 'Bir adet coin kazandınız';
+const IBAN = 'TR33 0006 1005 1978 6457 8413 26';
 
 /** A user with a profile and `coins` coins, collected as advertisement prizes. */
 async function userWithCoins(system: System, coins = 0) {
@@ -18,12 +19,15 @@ async function userWithCoins(system: System, coins = 0) {
   return user;
 }
 
-/** Opens the app as the user, on the account tab. */
-async function openAccountTab(page: Page, system: System) {
+/** Opens the app on this device as a new user with `coins` coins, on the account tab. */
+async function openAccountTab(browser: Browser, system: System, coins = 0) {
+  const user = await userWithCoins(system, coins);
+  const { page } = await openApp(browser, system, { session: user });
   await page.goto(system.webURL);
   await onRoute(page, 'UserCardScreen').getByTestId('tab-AccountScreen').click();
-  await expect(onRoute(page, 'AccountScreen').getByText('Ödül Kazan')).toBeVisible();
-  return onRoute(page, 'AccountScreen');
+  const account = onRoute(page, 'AccountScreen');
+  await expect(account.getByText('Ödül Kazan')).toBeVisible();
+  return { user, page, account };
 }
 
 /** The requests sent to one backend path, as they go out. */
@@ -63,10 +67,8 @@ test.describe('advertisement prize', () => {
     browser,
     system,
   }) => {
-    const user = await userWithCoins(system);
-    const { page } = await openApp(browser, system, { session: user });
+    const { user, page, account } = await openAccountTab(browser, system);
     const credits = requestsTo(page, 'add-amount');
-    const account = await openAccountTab(page, system);
 
     expect(await claimPrize(page, account)).toBe(1);
     await expect(adOverlay(page)).toBeVisible();
@@ -92,9 +94,7 @@ test.describe('advertisement prize', () => {
   }) => {
     const system = await startSystem({ env: { AD_PRIZES_PER_HOUR: '1' } });
     try {
-      const user = await userWithCoins(system, 1);
-      const { page } = await openApp(browser, system, { session: user });
-      const account = await openAccountTab(page, system);
+      const { user, page, account } = await openAccountTab(browser, system, 1);
       expect(await claimPrize(page, account)).toBe(false);
       await page.waitForTimeout(1500);
       await expect(adOverlay(page)).toHaveCount(0);
@@ -111,14 +111,13 @@ test.describe('advertisement prize', () => {
     system,
   }) => {
     await serveAds(system, false);
-    const user = await userWithCoins(system);
-    const { page } = await openApp(browser, system, { session: user });
-    const account = await openAccountTab(page, system);
+    const { user, page, account } = await openAccountTab(browser, system);
     expect(await claimPrize(page, account)).toBe(1);
     await page.waitForTimeout(1500);
     await expect(adOverlay(page)).toHaveCount(0);
     await expect(page.getByText(PRIZE)).toBeHidden();
     expect(await impressions(system)).toEqual({});
+    expect(await balance(system, user)).toBe(1);
   });
 });
 
@@ -145,10 +144,8 @@ test.describe('payout request', () => {
     const system = await startSystem({ env: { COIN_RATE: '2.5', AD_PRIZES_PER_HOUR: '30' } });
     try {
       // Enough for two such bills, had the second tap sent one.
-      const user = await userWithCoins(system, 25);
-      const { page } = await openApp(browser, system, { session: user });
+      const { user, page, account } = await openAccountTab(browser, system, 25);
       const bills = requestsTo(page, 'add-bill');
-      const account = await openAccountTab(page, system);
       await account.getByText('Ödeme Talep Et').click();
       const dialog = page.getByTestId('payout-dialog');
       const [coins, iban] = [dialog.locator('input').nth(0), dialog.locator('input').nth(1)];
@@ -162,22 +159,19 @@ test.describe('payout request', () => {
       await expect(share).toHaveText('0.00');
 
       // The whole balance is refused, as is an empty field; an edit of a flagged field clears both flags.
-      await coins.fill('25');
-      await iban.fill('TR33 0006 1005 1978 6457 8413 26');
-      await confirm.click();
-      await expect.poll(() => flagged(dialog)).toEqual([true, false]);
-      await coins.fill('11');
-      await expect.poll(() => flagged(dialog)).toEqual([false, false]);
-      await coins.fill('');
-      await iban.fill('');
-      await confirm.click();
-      await expect.poll(() => flagged(dialog)).toEqual([true, true]);
-      await iban.fill('T');
-      await expect.poll(() => flagged(dialog)).toEqual([false, false]);
-      await coins.fill('3');
-      await iban.fill('');
-      await confirm.click();
-      await expect.poll(() => flagged(dialog)).toEqual([false, true]);
+      const refusals: { coins: string; iban: string; flags: boolean[]; edit: Locator; editedTo: string }[] = [
+        { coins: '25', iban: IBAN, flags: [true, false], edit: coins, editedTo: '11' },
+        { coins: '', iban: '', flags: [true, true], edit: iban, editedTo: 'T' },
+        { coins: '3', iban: '', flags: [false, true], edit: iban, editedTo: 'TR' },
+      ];
+      for (const refusal of refusals) {
+        await coins.fill(refusal.coins);
+        await iban.fill(refusal.iban);
+        await confirm.click();
+        await expect.poll(() => flagged(dialog)).toEqual(refusal.flags);
+        await refusal.edit.fill(refusal.editedTo);
+        await expect.poll(() => flagged(dialog)).toEqual([false, false]);
+      }
       expect(bills).toHaveLength(0);
 
       // The answer is held back so that the second tap lands while the first request is under way.
@@ -186,7 +180,7 @@ test.describe('payout request', () => {
         await route.continue();
       });
       await coins.fill('10');
-      await iban.fill('TR33 0006 1005 1978 6457 8413 26');
+      await iban.fill(IBAN);
       await confirm.dblclick();
       await expect(dialog).toHaveCount(0);
 
@@ -196,7 +190,7 @@ test.describe('payout request', () => {
         coin: '10',
         user_price: '17.50',
         price: '7.50',
-        iban: 'TR33 0006 1005 1978 6457 8413 26',
+        iban: IBAN,
       });
       expect(storedBills(system)).toEqual([
         {
@@ -204,7 +198,7 @@ test.describe('payout request', () => {
           coin: 10,
           user_price: '17.50',
           price: '7.50',
-          iban: 'TR33 0006 1005 1978 6457 8413 26',
+          iban: IBAN,
           rate: 2.5,
         },
       ]);
@@ -224,9 +218,7 @@ test.describe('account menu', () => {
     browser,
     system,
   }) => {
-    const user = await userWithCoins(system);
-    const { page } = await openApp(browser, system, { session: user });
-    const account = await openAccountTab(page, system);
+    const { user, page, account } = await openAccountTab(browser, system);
     await expect(account.getByText('TR', { exact: true })).toBeVisible();
     const backendCalls: string[] = [];
     page.on('request', (request) => {
@@ -256,9 +248,7 @@ test.describe('account menu', () => {
     browser,
     system,
   }) => {
-    const user = await userWithCoins(system);
-    const { page } = await openApp(browser, system, { session: user });
-    const account = await openAccountTab(page, system);
+    const { user, page, account } = await openAccountTab(browser, system);
     await account.getByText('Profil', { exact: true }).click();
     const profile = onRoute(page, 'ProfileScreen');
     await expect(profile.locator('input').nth(0)).toHaveValue('Elif Kaya');
