@@ -5,6 +5,8 @@ import { randomBytes } from 'node:crypto';
 export const COUNTDOWN_MS = 2000;
 const UNIT_ID = /^[\w~/.:-]{1,200}$/;
 const AD_ID = /^[A-Za-z0-9_-]{22}$/;
+// Advertisements that were loaded and never shown are forgotten, oldest first, beyond this.
+const UNSHOWN_KEPT = 1000;
 
 export type HandedAd = { ad_id: string; picture: string; countdown_ms: number };
 
@@ -20,6 +22,7 @@ export function createAdService() {
       if (!fill || unitId === null || !UNIT_ID.test(unitId)) return null;
       const ad_id = randomBytes(16).toString('base64url');
       handedOut.set(ad_id, unitId);
+      if (handedOut.size > UNSHOWN_KEPT) handedOut.delete(handedOut.keys().next().value!);
       return { ad_id, picture: 'ads/picture.svg', countdown_ms: COUNTDOWN_MS };
     },
 
