@@ -8,8 +8,6 @@ const discovery = (page: Page) => onRoute(page, 'UserCardScreen');
 const cardName = (page: Page) => discovery(page).getByTestId('card-name');
 const press = (page: Page, control: string) => discovery(page).getByTestId(control).click();
 
-const isCardRequest = (url: string) => /\/get-(random-user-nfo|super-like)$/.test(url);
-
 /** Presses a control that fetches a card and answers the card that came, as the backend sent it. */
 async function nextCard(page: Page, control = 'card-next') {
   const random = page.waitForResponse((response) => response.url().endsWith('/get-random-user-nfo'));
@@ -308,9 +306,11 @@ test.describe('discovery between two users', () => {
     }
     await page.waitForTimeout(1000);
 
-    const lines = await page.evaluate(() => (window as unknown as { cardLines: [string, string | null][] }).cardLines);
+    const lines = await page.evaluate(
+      () => (window as unknown as { cardLines: [string, string | null, string | null][] }).cardLines,
+    );
     expect(new Set(lines.map(([name]) => name)).size).toBeGreaterThan(2);
-    for (const [name, town, distance] of lines as [string, string | null, string | null][]) {
+    for (const [name, town, distance] of lines) {
       if (towns.has(name)) expect([null, towns.get(name)]).toContain(town);
       else expect([town, distance]).toEqual([null, null]);
     }

@@ -22,6 +22,8 @@ import ChatScreen from '../screens/messaging/ChatScreen';
 import NotifyScreen from '../screens/messaging/NotifyScreen';
 import type { RouteName } from './routeTypes';
 
+// Each screen reads the props of its own route, so the table holds them untyped.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type RouteGroup = [RouteName, ComponentType<any>][];
 
 // Registration order fixes the first route of each group.

@@ -1,4 +1,3 @@
-import type { Generated } from 'kysely';
 import type { ContentType, Db, MediaKind } from './schema.js';
 
 export interface StoredMessage {

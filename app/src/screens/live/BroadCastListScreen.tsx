@@ -44,7 +44,6 @@ export default function BroadCastListScreen() {
       broadcastSocket.off('refresh_broadcasts', refreshBroadcasts);
     };
     // Once per visit: the listener stays while the lobby is on the stack.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {

@@ -48,7 +48,7 @@ jest.mock('../routes', () => {
   };
 });
 
-const mocked = <T extends (...args: any[]) => any>(fn: T) => fn as unknown as jest.MockedFunction<T>;
+const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 const record = {
   user_id: 'u1',
   name_surname: 'Ayşe Kaya',

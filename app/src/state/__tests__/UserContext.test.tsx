@@ -11,7 +11,7 @@ jest.mock('../../backend/accounts', () => ({ getUser: jest.fn(), logout: jest.fn
 jest.mock('../../backend/profiles', () => ({ getUserNfo: jest.fn() }));
 jest.mock('../../backend/session', () => ({ restoreSession: jest.fn(), endSession: jest.fn() }));
 
-const mocked = <T extends (...args: any[]) => any>(fn: T) => fn as unknown as jest.MockedFunction<T>;
+const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 const record = {
   user_id: 'u1',
   name_surname: 'Ayşe Kaya',

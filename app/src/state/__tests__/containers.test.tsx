@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { useContext, type Context, type ReactNode } from 'react';
+import { useContext, type Context, type ContextType, type ReactNode } from 'react';
 
 import type { ChatMessage } from '../../backend/types';
 import { FilterContext, FilterContextProvider } from '../FilterContext';
@@ -29,12 +29,13 @@ function mount<T>(Provider: (props: { children: ReactNode }) => ReactNode, conte
 }
 
 describe('NotiContext', () => {
+  type Noti = ContextType<typeof NotiContext>;
   test.each([
-    ['incCount on an unset count leaves it unset', [(c: any) => c.incCount()], null],
-    ['decCount on an unset count leaves it unset', [(c: any) => c.decCount()], null],
-    ['incCount after 0 gives 1', [(c: any) => c.changeCount(0), (c: any) => c.incCount()], 1],
-    ['decCount below 0 gives -1', [(c: any) => c.changeCount(0), (c: any) => c.decCount()], -1],
-    ['changeCount with no value unsets', [(c: any) => c.changeCount(3), (c: any) => c.changeCount()], null],
+    ['incCount on an unset count leaves it unset', [(c: Noti) => c.incCount()], null],
+    ['decCount on an unset count leaves it unset', [(c: Noti) => c.decCount()], null],
+    ['incCount after 0 gives 1', [(c: Noti) => c.changeCount(0), (c: Noti) => c.incCount()], 1],
+    ['decCount below 0 gives -1', [(c: Noti) => c.changeCount(0), (c: Noti) => c.decCount()], -1],
+    ['changeCount with no value unsets', [(c: Noti) => c.changeCount(3), (c: Noti) => c.changeCount()], null],
   ])('%s', (_name, steps, expected) => {
     const noti = mount(NotiContextProvider, NotiContext);
     for (const step of steps) act(() => step(noti.current()));
