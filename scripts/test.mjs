@@ -1,9 +1,10 @@
-// Runs every suite (server, app, browser) and ends with one line that sums them.
+// Runs the checks and every suite (server, app, browser) and ends with one line that sums them.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { androidChecks, staticChecks } from './checks.mjs';
 import { ensureInstalled } from './ensure-installed.mjs';
 import { missingServices, startPostgres, startRedis } from './services.mjs';
 
@@ -74,6 +75,8 @@ const serverOnPostgres = {
 };
 
 const suites = [
+  staticChecks,
+  androidChecks,
   nodeTests('server'),
   serverOnPostgres,
   nodeTests('standins'),
@@ -105,7 +108,7 @@ ensureInstalled();
 let passed = 0;
 let failed = 0;
 for (const suite of suites) {
-  if (!hasTests(suite.name)) continue;
+  if (!suite.runsAlways && !hasTests(suite.name)) continue;
   const label = suite.label ?? suite.name;
   console.log(`\n=== ${label} tests ===`);
   const result = await suite.run();

@@ -10,10 +10,10 @@ import {
 
 // Where SQLite and PostgreSQL need different words, the store asks here; every other query is shared.
 
-export const isPostgres = (db: Kysely<any>) => db.getExecutor().adapter instanceof PostgresAdapter;
+export const isPostgres = <DB>(db: Kysely<DB>) => db.getExecutor().adapter instanceof PostgresAdapter;
 
 /** A column the database numbers in insertion order (the chat's message sequence). */
-export function sequenceColumn(db: Kysely<any>) {
+export function sequenceColumn<DB>(db: Kysely<DB>) {
   return (column: ColumnDefinitionBuilder) =>
     isPostgres(db) ? column.primaryKey().generatedAlwaysAsIdentity() : column.primaryKey().autoIncrement();
 }
@@ -23,7 +23,7 @@ export function sequenceColumn(db: Kysely<any>) {
  * time, so there it needs no lock; PostgreSQL takes row locks in the order the query sorts them.
  * `no key update` still lets other transactions insert rows that refer to the locked ones.
  */
-export function lockRows<DB, TB extends keyof DB, O>(db: Kysely<any>, query: SelectQueryBuilder<DB, TB, O>) {
+export function lockRows<DB, TB extends keyof DB, O>(db: Kysely<DB>, query: SelectQueryBuilder<DB, TB, O>) {
   return isPostgres(db) ? query.forNoKeyUpdate() : query;
 }
 
