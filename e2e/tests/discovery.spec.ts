@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { call, person, picture, type Person, type TestUser } from '../support/backend';
+import { call, person, picture, type TestUser } from '../support/backend';
 import { expect, onRoute, openApp, test, type Position } from '../support/fixtures';
 import { startSystem, type System } from '../support/system';
 
