@@ -5,12 +5,20 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// The Expo config is written for an app at the root; here it applies to app/ only.
+// The Expo config is written for an app at the root; here it applies to app/ only. Its
+// TypeScript and hooks plugins are the ones registered for the whole tree, whichever copies
+// npm installed for it, since one name may stand for one plugin only.
+const sharedPlugins = { '@typescript-eslint': tseslint.plugin, 'react-hooks': reactHooks };
 const inApp = (config) => ({
   ...config,
   files: (config.files ?? ['**/*.{js,jsx,ts,tsx,mjs,cjs}']).map(
     (pattern) => `app/**/${pattern.replace(/^\*\*\//, '')}`,
   ),
+  ...(config.plugins && {
+    plugins: Object.fromEntries(
+      Object.entries(config.plugins).map(([name, plugin]) => [name, sharedPlugins[name] ?? plugin]),
+    ),
+  }),
 });
 
 export default tseslint.config(
