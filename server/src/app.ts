@@ -19,6 +19,8 @@ import { meetingsArea } from './meetings/events.js';
 import { MeetingPool } from './meetings/pool.js';
 import { registerNamespaces } from './realtime/namespaces.js';
 import { seedCatalogue } from './seed/catalogue.js';
+import { connectCluster, shareSockets } from './cluster/redis.js';
+import { shareForgets } from './cluster/forgets.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -46,7 +48,9 @@ export interface SharedState {
   meetingPool: MeetingPool;
 }
 
-export const sharedState = (config: Config): SharedState => ({ meetingPool: new MeetingPool(config.MEETING_QUIET_MS) });
+export const sharedState = (config: Config, store: Store): SharedState => ({
+  meetingPool: new MeetingPool(store.db, config.MEETING_QUIET_MS),
+});
 
 // Each feature adds its routes and socket events; what it needs of another's state is passed in.
 const areas: Array<(app: FastifyInstance, shared: SharedState) => Promise<void> | void> = [
@@ -62,13 +66,14 @@ const areas: Array<(app: FastifyInstance, shared: SharedState) => Promise<void> 
   meetingsArea,
 ];
 
-export async function buildServer(config: Config, shared = sharedState(config)): Promise<Server> {
+export async function buildServer(config: Config, makeShared = sharedState): Promise<Server> {
   const store = await openStore({
     dataDir: config.DATA_DIR,
     mediaDir: mediaDirOf(config),
     databaseUrl: config.DATABASE_URL,
     poolSize: config.PG_POOL_SIZE,
   });
+  const shared = makeShared(config, store);
   const app = Fastify({
     logger: config.LOG_LEVEL === 'silent' ? false : { level: config.LOG_LEVEL, serializers: { req: logLine } },
     bodyLimit: 1024 * 1024,
@@ -79,6 +84,14 @@ export async function buildServer(config: Config, shared = sharedState(config)):
     'io',
     new SocketServer(app.server, { cors: { origin: config.WEB_ORIGIN }, maxHttpBufferSize: SOCKET_PACKET_LIMIT }),
   );
+
+  // With Redis, several processes serve one system: sockets, forgets, limits and timers span them.
+  const cluster = config.REDIS_URL ? await connectCluster(config.REDIS_URL, config.REDIS_PREFIX) : undefined;
+  app.decorate('cluster', cluster);
+  if (cluster) {
+    shareSockets(app, cluster);
+    await shareForgets(app, cluster);
+  }
 
   await app.register(cors, { origin: config.WEB_ORIGIN, exposedHeaders: ['X-Session-Token'] });
   registerSessions(app, store.db);
@@ -103,6 +116,7 @@ export async function buildServer(config: Config, shared = sharedState(config)):
     app.io.engine.close();
   });
   app.addHook('onClose', async () => {
+    await cluster?.close();
     await store.close();
   });
   return app;

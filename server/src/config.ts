@@ -17,6 +17,11 @@ const Settings = z.object({
   MEDIA_DIR: z.string().default(''),
   DATABASE_URL: z.string().default(''),
   PG_POOL_SIZE: z.coerce.number().int().min(1).default(10),
+  REDIS_URL: z.string().default(''),
+  REDIS_PREFIX: z
+    .string()
+    .regex(/^[\w.-]+$/)
+    .default('velandria'),
   WEB_ORIGIN: list.default(['http://127.0.0.1:8081', 'http://localhost:8081']),
   PUSH_URL: z.string().default(''),
   SEED_DEMO: flag.default(true),

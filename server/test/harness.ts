@@ -35,12 +35,14 @@ async function read(response: Response): Promise<Answer> {
 
 export interface Storage {
   /** The settings that point a server at this storage. */
-  settings: Pick<Config, 'DATA_DIR' | 'DATABASE_URL'>;
+  settings: Pick<Config, 'DATA_DIR' | 'DATABASE_URL' | 'REDIS_URL' | 'REDIS_PREFIX'>;
   remove(): Promise<void>;
 }
 
-// With TEST_DATABASE_URL (a PostgreSQL server's address) every storage gets a database of its own there.
+// With TEST_DATABASE_URL (a PostgreSQL server's address) every storage gets a database of its own
+// there; with TEST_REDIS_URL its servers use that Redis under a prefix of their own.
 const postgresAdmin = process.env.TEST_DATABASE_URL ?? '';
+const redisUrl = process.env.TEST_REDIS_URL ?? '';
 
 async function asAdmin(statement: string): Promise<void> {
   const client = new pg.Client(postgresAdmin);
@@ -67,20 +69,21 @@ async function dropDatabase(database: string) {
 /** A fresh data folder, and a fresh database when the suite runs on PostgreSQL. */
 export async function freshStorage(): Promise<Storage> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'server-test-'));
+  const name = `test_${path
+    .basename(dataDir)
+    .replace(/[^a-z0-9]/gi, '')
+    .toLowerCase()}`;
   let databaseUrl = '';
   let database = '';
   if (postgresAdmin) {
-    database = `test_${path
-      .basename(dataDir)
-      .replace(/[^a-z0-9]/gi, '')
-      .toLowerCase()}`;
+    database = name;
     await asAdmin(`create database ${database}`);
     const url = new URL(postgresAdmin);
     url.pathname = `/${database}`;
     databaseUrl = url.toString();
   }
   return {
-    settings: { DATA_DIR: dataDir, DATABASE_URL: databaseUrl },
+    settings: { DATA_DIR: dataDir, DATABASE_URL: databaseUrl, REDIS_URL: redisUrl, REDIS_PREFIX: name },
     async remove() {
       if (database) await dropDatabase(database);
       await fs.rm(dataDir, { recursive: true, force: true });
@@ -105,8 +108,8 @@ export async function startServer(
     ...storage?.settings,
     ...overrides,
   });
-  const shared = sharedState(config);
-  const app = await buildServer(config, shared);
+  let shared: SharedState | undefined;
+  const app = await buildServer(config, (...args) => (shared = sharedState(...args)));
   await prepare?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -115,7 +118,7 @@ export async function startServer(
   const headers = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
   return {
     app,
-    shared,
+    shared: shared!,
     url,
     config,
     post: async (p, body, token) =>

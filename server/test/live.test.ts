@@ -139,13 +139,7 @@ test('live: "show_wheel" reaches only a host with an open broadcast, with the re
   ]) {
     viewerSocket.emit('show_wheel', payload);
   }
-  // Each spin's check reads the store, and on a pool of connections two reads may finish in either order.
-  const results = (await atHost).map(([payload]) => payload as { result: number });
-  assert.deepEqual(
-    results.sort((a, b) => a.result - b.result),
-    [{ result: 0 }, { result: 5 }],
-    'a forged sender is dropped',
-  );
+  assert.deepEqual(await atHost, [[{ result: 0 }], [{ result: 5 }]], 'a forged sender is dropped');
   assert.deepEqual(await atBystander, [], 'no wheel for a user without a broadcast');
 });
 

@@ -6,34 +6,42 @@ import { startServer, type TestServer } from './harness.js';
 import { closeAll, collect, connect, nextEvent, sleep } from './sockets.js';
 import { MeetingPool } from '../src/meetings/pool.js';
 
-test('meeting pool: first come first served, once each, never alone', () => {
+test('meeting pool: first come first served, once each, never alone', async (t) => {
+  const server = await startServer();
+  t.after(() => server.close());
   let now = 0;
-  const pool = new MeetingPool(1000, () => now);
-  pool.join('a');
-  pool.join('a');
-  assert.deepEqual(pool.takePairs(), [], 'joining twice does not make a pair with oneself');
-  pool.join('b');
-  pool.join('c');
-  pool.join('b');
-  assert.deepEqual(pool.takePairs(), [['a', 'b']]);
-  assert.ok(pool.isWaiting('c') && !pool.isWaiting('a'));
-  pool.setReachable('c', false);
-  pool.join('d');
-  pool.join('e');
-  assert.deepEqual(pool.takePairs(), [['d', 'e']], 'an unreachable user keeps its place but is skipped');
-  pool.setReachable('c', true);
-  pool.join('f');
-  assert.equal(pool.leave('f'), true);
-  assert.deepEqual(pool.takePairs(), []);
+  const pool = new MeetingPool(server.app.store.db, 1000, () => now);
+  await pool.join('a');
+  await pool.join('a');
+  assert.deepEqual(await pool.takePairs(), [], 'joining twice does not make a pair with oneself');
+  for (const id of ['b', 'c', 'b']) await pool.join(id);
+  assert.deepEqual(await pool.takePairs(), [['a', 'b']]);
+  assert.ok((await pool.isBusy('c')) && (await pool.isBusy('a')));
+  assert.equal(await pool.markGone('c', 500), true);
+  assert.equal(await pool.markGone('a', 500), false, 'a paired user no longer waits');
+  for (const id of ['d', 'e']) await pool.join(id);
+  assert.deepEqual(await pool.takePairs(), [['d', 'e']], 'an unreachable user keeps its place but is skipped');
+  assert.equal(await pool.markBack('c'), true);
+  await pool.join('f');
+  assert.equal(await pool.leave('f'), true);
+  assert.deepEqual(await pool.takePairs(), []);
 
-  assert.ok(pool.recentlyPaired('a'));
   now = 999;
-  assert.ok(pool.recentlyPaired('a'));
+  assert.ok(await pool.isBusy('a'));
   now = 1000;
-  assert.ok(!pool.recentlyPaired('a'), 'the quiet period ends');
+  assert.ok(!(await pool.isBusy('a')), 'the quiet period ends');
   now = 1500;
-  pool.join('d');
-  assert.ok(!pool.recentlyPaired('d'), 'entering the pool again ends it too');
+  await pool.join('d');
+  await pool.leave('d');
+  assert.ok(!(await pool.isBusy('d')), 'entering the pool again ends it too');
+
+  await pool.markGone('c', 100);
+  now = 1599;
+  await pool.dropGone();
+  assert.ok(await pool.isBusy('c'), 'kept until its time is up');
+  now = 1600;
+  await pool.dropGone();
+  assert.ok(!(await pool.isBusy('c')));
 });
 
 async function meetingUsers(server: TestServer, count: number): Promise<Array<QuickUser & { socket: Socket }>> {

@@ -26,8 +26,8 @@ async function startSession(app: FastifyInstance, reply: FastifyReply, userId: s
 export async function accountsArea(app: FastifyInstance): Promise<void> {
   const db = app.store.db;
   const mailer = createMailer(app.config);
-  const signInAttempt = await attemptLimit(app);
-  const forgetAttempt = await attemptLimit(app);
+  const signInAttempt = await attemptLimit(app, 'sign-in');
+  const forgetAttempt = await attemptLimit(app, 'forget');
 
   post(
     app,
@@ -123,7 +123,7 @@ export async function accountsArea(app: FastifyInstance): Promise<void> {
     const token = caller.request.sessionToken as string;
     await deleteSession(db, token);
     // A revoked session must not go on receiving events on sockets it opened.
-    app.realtime.endSession(caller.userId, token);
+    app.realtime.endSession(token);
     return true;
   });
 }

@@ -8,7 +8,7 @@ import type { MeetingPool } from '../meetings/pool.js';
  * open broadcast, waits for a meeting, or was paired for one within MEETING_QUIET_MS.
  */
 async function mayInterrupt(app: FastifyInstance, meetingPool: MeetingPool, userId: string): Promise<boolean> {
-  if (meetingPool.isWaiting(userId) || meetingPool.recentlyPaired(userId)) return false;
+  if (await meetingPool.isBusy(userId)) return false;
   return !(await findOpenBroadcast(app.store.db, userId));
 }
 

@@ -1,8 +1,13 @@
+export interface Coalescer<T> {
+  push(value: T): void;
+  stop(): void;
+}
+
 /**
  * Passes calls on at most once per `intervalMs`: the first of a quiet spell at once, the rest
  * of a burst as one trailing call with the latest argument, so the last state is always sent.
  */
-export function coalesce<T>(intervalMs: number, send: (value: T) => void): { push(value: T): void; stop(): void } {
+export function coalesce<T>(intervalMs: number, send: (value: T) => void): Coalescer<T> {
   let lastSent = -Infinity;
   let timer: NodeJS.Timeout | undefined;
   let latest: T;

@@ -4,6 +4,7 @@ import { Id } from '../http/fields.js';
 import { findOpenBroadcast } from '../store/live.js';
 import { onEvent, userRoom } from '../realtime/namespaces.js';
 import { coalesce } from './coalesce.js';
+import { sharedCoalesce } from '../cluster/coalesce.js';
 
 export const LOBBY_REFRESH_MS = 500;
 
@@ -19,9 +20,12 @@ const Wheel = z.object({ to: Id, auth: Id.optional(), result: z.number().int().m
 
 export function broadcastEvents(app: FastifyInstance): Lobbies {
   const nsp = app.realtime.of('broadcast');
-  const refreshes = coalesce<{ auth: string } | undefined>(LOBBY_REFRESH_MS, (payload) =>
-    payload ? nsp.emit('refresh_broadcasts', payload) : nsp.emit('refresh_broadcasts'),
-  );
+  const send = (payload: { auth: string } | undefined) =>
+    payload ? nsp.emit('refresh_broadcasts', payload) : nsp.emit('refresh_broadcasts');
+  // With several processes the emit reaches every lobby, so the spacing must span them all.
+  const refreshes = app.cluster
+    ? sharedCoalesce(app.cluster, 'refresh_broadcasts', LOBBY_REFRESH_MS, send, (error) => app.log.error(error))
+    : coalesce(LOBBY_REFRESH_MS, send);
   const lobbies: Lobbies = { refresh: (payload) => refreshes.push(payload) };
   app.addHook('onClose', async () => refreshes.stop());
 

@@ -1,49 +1,50 @@
 import type { FastifyInstance } from 'fastify';
-import { closeHostBroadcast, findOpenBroadcast, listOpenBroadcasts } from '../store/live.js';
+import * as live from '../store/live.js';
 import type { Lobbies } from './events.js';
 
 /**
  * Closes the broadcast of a host whose sockets have all been gone for BROADCAST_GRACE_MS
  * (the app died or lost its network), and tells the lobbies. A reconnect in time keeps it.
+ * Since when a host is gone is kept in the store, so that any process closes what is overdue,
+ * also the broadcasts of hosts that were connected to a process that has stopped.
  */
 export function hostWatch(app: FastifyInstance, lobbies: Lobbies): { watch(hostId: string): void } {
   const db = app.store.db;
-  const timers = new Map<string, NodeJS.Timeout>();
+  const graceMs = app.config.BROADCAST_GRACE_MS;
+  const timers = new Set<NodeJS.Timeout>();
+  const logFailure = (error: unknown) => app.log.error(error);
 
-  const cancel = (hostId: string) => {
-    clearTimeout(timers.get(hostId));
-    timers.delete(hostId);
+  const closeOverdue = async () => {
+    const cutoff = Date.now() - graceMs;
+    let closed = false;
+    for (const hostId of await live.listHostsGoneSince(db, cutoff)) {
+      if (await app.realtime.isConnected(hostId)) continue;
+      if (await live.closeIfHostGoneSince(db, hostId, cutoff)) closed = true;
+    }
+    if (closed) lobbies.refresh();
   };
-  const closeIfStillGone = async (hostId: string) => {
-    timers.delete(hostId);
-    if (app.realtime.isConnected(hostId)) return;
-    if (await closeHostBroadcast(db, hostId)) lobbies.refresh();
-  };
-  const startGrace = (hostId: string) => {
-    if (timers.has(hostId) || app.realtime.isConnected(hostId)) return;
+  const closeOverdueLater = () => {
     const timer = setTimeout(() => {
-      closeIfStillGone(hostId).catch((error) => app.log.error(error));
-    }, app.config.BROADCAST_GRACE_MS);
+      timers.delete(timer);
+      closeOverdue().catch(logFailure);
+    }, graceMs);
     timer.unref();
-    timers.set(hostId, timer);
+    timers.add(timer);
   };
-  const watch = (hostId: string) => {
-    if (app.realtime.isConnected(hostId)) return;
-    findOpenBroadcast(db, hostId).then(
-      (open) => open && startGrace(hostId),
-      (error) => app.log.error(error),
-    );
+  const watch = async (hostId: string) => {
+    if (await app.realtime.isConnected(hostId)) return;
+    if (await live.markHostLeft(db, hostId, Date.now())) closeOverdueLater();
   };
 
-  app.realtime.onConnect((userId) => cancel(userId));
-  app.realtime.onDisconnect((userId) => watch(userId));
-  // After a restart no host is connected yet: each gets the grace period to come back.
+  app.realtime.onConnect((userId) => void live.markHostBack(db, userId).catch(logFailure));
+  app.realtime.onDisconnect((userId) => void watch(userId).catch(logFailure));
+  // After a restart no host is connected here yet: each gets the grace period to come back.
   app.addHook('onReady', async () => {
-    for (const { user_id } of await listOpenBroadcasts(db)) startGrace(user_id);
+    for (const { user_id } of await live.listOpenBroadcasts(db)) await watch(user_id);
   });
   app.addHook('onClose', async () => {
-    for (const timer of timers.values()) clearTimeout(timer);
+    for (const timer of timers) clearTimeout(timer);
     timers.clear();
   });
-  return { watch };
+  return { watch: (hostId) => void watch(hostId).catch(logFailure) };
 }

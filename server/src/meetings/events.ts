@@ -11,13 +11,14 @@ export function meetingsArea(app: FastifyInstance, { meetingPool: pool }: { meet
   const nsp = app.realtime.of('meeting');
   const leaving = new Map<string, NodeJS.Timeout>();
 
-  const pairWaiting = () => {
-    for (const [a, b] of pool.takePairs()) {
+  const pairWaiting = async () => {
+    for (const [a, b] of await pool.takePairs()) {
       const room_id = newId();
       nsp.to(userRoom(a)).emit('check_user', { user_id: b, room_id });
       nsp.to(userRoom(b)).emit('check_user', { user_id: a, room_id });
     }
   };
+  const logFailure = (error: unknown) => app.log.error(error);
   const stopLeaving = (userId: string) => {
     clearTimeout(leaving.get(userId));
     leaving.delete(userId);
@@ -29,40 +30,39 @@ export function meetingsArea(app: FastifyInstance, { meetingPool: pool }: { meet
     nsp,
     'add_user',
     Id,
-    (userId) => {
-      pool.join(userId);
-      pairWaiting();
+    async (userId) => {
+      await pool.join(userId);
+      await pairWaiting();
     },
     { actingUser: self },
   );
-  onEvent(
-    app,
-    nsp,
-    'remove_user',
-    Id,
-    (userId) => {
-      pool.leave(userId);
-    },
-    { actingUser: self },
-  );
+  onEvent(app, nsp, 'remove_user', Id, (userId) => pool.leave(userId), { actingUser: self });
 
   app.realtime.onConnect((userId, namespace) => {
     if (namespace !== 'meeting') return;
     stopLeaving(userId);
-    pool.setReachable(userId, true);
-    pairWaiting();
+    pool
+      .markBack(userId)
+      .then(async (waiting) => {
+        if (waiting) await pairWaiting();
+      })
+      .catch(logFailure);
   });
   // A waiting user whose connection drops keeps the place for MEETING_GRACE_MS, unpaired meanwhile.
-  app.realtime.onDisconnect((userId, namespace) => {
-    if (namespace !== 'meeting' || !pool.isWaiting(userId) || app.realtime.isConnected(userId, 'meeting')) return;
-    pool.setReachable(userId, false);
+  const connectionGone = async (userId: string) => {
+    if (await app.realtime.isConnected(userId, 'meeting')) return;
+    if (!(await pool.markGone(userId, app.config.MEETING_GRACE_MS))) return;
     stopLeaving(userId);
+    // Any process's pairing also drops users whose time is up; this makes it happen on time.
     const timer = setTimeout(() => {
       leaving.delete(userId);
-      pool.leave(userId);
+      pool.dropGone().catch(logFailure);
     }, app.config.MEETING_GRACE_MS);
     timer.unref();
     leaving.set(userId, timer);
+  };
+  app.realtime.onDisconnect((userId, namespace) => {
+    if (namespace === 'meeting') connectionGone(userId).catch(logFailure);
   });
   app.addHook('onClose', async () => {
     for (const timer of leaving.values()) clearTimeout(timer);

@@ -2,12 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import type { Namespace, Socket } from 'socket.io';
 import type { z } from 'zod';
 import { socketUser } from '../http/session.js';
+import { hashToken } from '../store/sessions.js';
 
 export const NAMESPACES = ['amount', 'broadcast', 'meeting', 'match', 'message'] as const;
 export type NamespaceName = (typeof NAMESPACES)[number];
 
 /** Every socket of a user joins this room on each namespace; relays to a user go to it. */
 export const userRoom = (userId: string) => `user:${userId}`;
+
+// The sockets opened with one session token, so that its logout can close them wherever they are.
+const sessionRoom = (token: string) => `session:${hashToken(token)}`;
 
 /** The user a socket was opened for, from its handshake token. */
 export const socketUserId = (socket: Socket): string => socket.data.userId;
@@ -16,13 +20,13 @@ type PresenceListener = (userId: string, namespace: NamespaceName) => void;
 
 export interface Realtime {
   of(name: NamespaceName): Namespace;
-  /** Whether the user has a socket on `namespace`, or on any namespace when none is named. */
-  isConnected(userId: string, namespace?: NamespaceName): boolean;
+  /** Whether the user has a socket on `namespace`, or on any namespace when none is named, in any process. */
+  isConnected(userId: string, namespace?: NamespaceName): Promise<boolean>;
   onConnect(listener: PresenceListener): void;
   /** Called after a socket of the user has gone (it has already left its rooms). */
   onDisconnect(listener: PresenceListener): void;
-  /** Closes every socket opened with a session token that has just been revoked. */
-  endSession(userId: string, token: string): void;
+  /** Closes every socket opened with a session token that has just been revoked, in any process. */
+  endSession(token: string): void;
 }
 
 declare module 'fastify' {
@@ -43,6 +47,7 @@ export function registerNamespaces(app: FastifyInstance): void {
         (userId) => {
           if (!userId) return next(new Error('unauthorized'));
           socket.data.userId = userId;
+          socket.data.sessionRoom = sessionRoom(socket.handshake.auth.token);
           next();
         },
         (error) => {
@@ -58,27 +63,29 @@ export function registerNamespaces(app: FastifyInstance): void {
     }
     nsp.on('connection', (socket) => {
       const userId = socketUserId(socket);
-      void socket.join(userRoom(userId));
+      void socket.join([userRoom(userId), socket.data.sessionRoom]);
       for (const listener of connectListeners) listener(userId, name);
       socket.on('disconnect', disconnected);
     });
     namespaces.set(name, nsp);
   }
-  const hasRoom = (name: NamespaceName, userId: string) =>
+  const connectedHere = (name: NamespaceName, userId: string) =>
     (namespaces.get(name)!.adapter.rooms.get(userRoom(userId))?.size ?? 0) > 0;
+  // Other processes are asked only when this one has no socket of the user.
+  const connectedOn = async (name: NamespaceName, userId: string) =>
+    connectedHere(name, userId) ||
+    (app.cluster !== undefined && (await namespaces.get(name)!.in(userRoom(userId)).fetchSockets()).length > 0);
   app.decorate('realtime', {
     of: (name: NamespaceName) => namespaces.get(name)!,
-    isConnected: (userId: string, namespace?: NamespaceName) =>
-      namespace ? hasRoom(namespace, userId) : NAMESPACES.some((name) => hasRoom(name, userId)),
+    async isConnected(userId: string, namespace?: NamespaceName) {
+      if (namespace) return connectedOn(namespace, userId);
+      if (NAMESPACES.some((name) => connectedHere(name, userId))) return true;
+      return (await Promise.all(NAMESPACES.map((name) => connectedOn(name, userId)))).some(Boolean);
+    },
     onConnect: (listener: PresenceListener) => void connectListeners.push(listener),
     onDisconnect: (listener: PresenceListener) => void disconnectListeners.push(listener),
-    endSession(userId: string, token: string) {
-      for (const nsp of namespaces.values()) {
-        for (const socketId of nsp.adapter.rooms.get(userRoom(userId)) ?? []) {
-          const socket = nsp.sockets.get(socketId);
-          if (socket?.handshake.auth?.token === token) socket.disconnect(true);
-        }
-      }
+    endSession(token: string) {
+      for (const nsp of namespaces.values()) nsp.in(sessionRoom(token)).disconnectSockets(true);
     },
   } satisfies Realtime);
 }
@@ -100,6 +107,30 @@ export interface EventOptions<P> {
 }
 
 /**
+ * Runs the socket's handlers one after the other in the order their events came, also when
+ * one waits for the store (a join and a leave must not overtake each other on a pool of
+ * connections). A socket with nothing pending runs the next handler at once.
+ */
+function inTurn(app: FastifyInstance, socket: Socket, run: () => unknown): void {
+  const logFailure = (error: unknown) => app.log.error(error);
+  const start = () => {
+    try {
+      const result = run();
+      return result instanceof Promise ? result.catch(logFailure) : undefined;
+    } catch (error) {
+      logFailure(error);
+    }
+  };
+  const previous: Promise<void> | undefined = socket.data.pending;
+  const pending = previous ? previous.then(start) : start();
+  if (!pending) return;
+  socket.data.pending = pending;
+  void pending.then(() => {
+    if (socket.data.pending === pending) socket.data.pending = undefined;
+  });
+}
+
+/**
  * Listens to one client event on every socket of `nsp`. A payload that is too large, fails the
  * schema or speaks for another user is dropped without an answer; a failing handler is logged.
  */
@@ -117,11 +148,7 @@ export function onEvent<S extends z.ZodType>(
     const userId = socketUserId(this);
     const acting = options.actingUser?.(parsed.data);
     if (acting !== undefined && acting !== userId) return;
-    try {
-      Promise.resolve(handler(parsed.data, userId)).catch((error) => app.log.error(error));
-    } catch (error) {
-      app.log.error(error);
-    }
+    inTurn(app, this, () => handler(parsed.data, userId));
   }
   nsp.on('connection', (socket) => socket.on(event, listener));
 }

@@ -1,5 +1,6 @@
 import pg from 'pg';
 import {
+  sql,
   PostgresAdapter,
   PostgresDialect,
   type ColumnDefinitionBuilder,
@@ -25,6 +26,30 @@ export function sequenceColumn<DB>(db: Kysely<DB>) {
  */
 export function lockRows<DB, TB extends keyof DB, O>(db: Kysely<DB>, query: SelectQueryBuilder<DB, TB, O>) {
   return isPostgres(db) ? query.forNoKeyUpdate() : query;
+}
+
+/**
+ * Makes one kind of step wait for any other transaction doing the same step, in every process,
+ * until the transaction ends. SQLite runs one writing transaction at a time already.
+ */
+export async function serializeStep(trx: Kysely<any>, step: string): Promise<void> {
+  if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(hashtext(${step}))`.execute(trx);
+}
+
+/**
+ * Runs `work` while no other process runs work of the same name (start-up steps such as
+ * seeding an empty store). `work` may use the store as usual.
+ */
+export async function exclusively<T>(db: Kysely<any>, name: string, work: () => Promise<T>): Promise<T> {
+  if (!isPostgres(db)) return work();
+  return db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(hashtext(${name}))`.execute(connection);
+    try {
+      return await work();
+    } finally {
+      await sql`select pg_advisory_unlock(hashtext(${name}))`.execute(connection);
+    }
+  });
 }
 
 // int8 holds milliseconds, keys and counts, all well within a JavaScript number.

@@ -20,7 +20,7 @@ export async function openBroadcast(db: Db, hostId: string, newId: string): Prom
   for (;;) {
     await db
       .insertInto('broadcasts')
-      .values({ broad_cast_id: newId, user_id: hostId, opened_at: Date.now(), closed_at: null })
+      .values({ broad_cast_id: newId, user_id: hostId, opened_at: Date.now(), closed_at: null, host_left_at: null })
       .onConflict((oc) => oc.column('user_id').where('closed_at', 'is', null).doNothing())
       .execute();
     const open = await findOpenBroadcast(db, hostId);
@@ -55,6 +55,50 @@ export async function closeHostBroadcast(db: Db, hostId: string): Promise<boolea
     .set({ closed_at: Date.now() })
     .where('user_id', '=', hostId)
     .where('closed_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** The host has no connection since `at` (an earlier time is kept); answers whether it has an open broadcast. */
+export async function markHostLeft(db: Db, hostId: string, at: number): Promise<boolean> {
+  const result = await db
+    .updateTable('broadcasts')
+    .set((eb) => ({ host_left_at: eb.fn.coalesce('host_left_at', eb.val(at)) }))
+    .where('user_id', '=', hostId)
+    .where('closed_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+export async function markHostBack(db: Db, hostId: string): Promise<void> {
+  await db
+    .updateTable('broadcasts')
+    .set({ host_left_at: null })
+    .where('user_id', '=', hostId)
+    .where('closed_at', 'is', null)
+    .where('host_left_at', 'is not', null)
+    .execute();
+}
+
+/** Hosts of open broadcasts who have had no connection since `cutoff` or longer. */
+export async function listHostsGoneSince(db: Db, cutoff: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('broadcasts')
+    .select('user_id')
+    .where('closed_at', 'is', null)
+    .where('host_left_at', '<=', cutoff)
+    .execute();
+  return rows.map((row) => row.user_id);
+}
+
+/** Closes the host's broadcast if the host is still gone since `cutoff`; answers whether it did. */
+export async function closeIfHostGoneSince(db: Db, hostId: string, cutoff: number): Promise<boolean> {
+  const result = await db
+    .updateTable('broadcasts')
+    .set({ closed_at: Date.now() })
+    .where('user_id', '=', hostId)
+    .where('closed_at', 'is', null)
+    .where('host_left_at', '<=', cutoff)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
 }

@@ -8,11 +8,11 @@ export interface StoredProfile extends ProfileRow {
 }
 
 // Profiles are read on every look-up and card and change seldom.
-const recentProfiles = perStore<Db, StoredProfile>();
+const recentProfiles = perStore<Db, StoredProfile>('profiles');
 
 /** Called by every write that changes what findProfile answers. */
-export function forgetProfile(db: Db, userId: string): void {
-  recentProfiles(db).forget(userId);
+export function forgetProfile(db: Db, userId: string): Promise<void> {
+  return recentProfiles.forget(db, userId);
 }
 
 /** Creates or replaces a profile; a new one gets `randomKey` for discovery, an existing one keeps its own. */
@@ -23,7 +23,7 @@ export async function saveProfile(db: Db, userId: string, fields: ProfileFields,
     .values({ user_id: userId, ...fields, random_key: randomKey, updated_at })
     .onConflict((oc) => oc.column('user_id').doUpdateSet({ ...fields, updated_at }))
     .execute();
-  forgetProfile(db, userId);
+  await forgetProfile(db, userId);
 }
 
 const profileQuery = prepared(1, (db, userId) =>
@@ -44,7 +44,7 @@ const profileQuery = prepared(1, (db, userId) =>
 );
 
 export async function findProfile(db: Db, userId: string): Promise<StoredProfile | undefined> {
-  const cache = recentProfiles(db);
+  const cache = recentProfiles.of(db);
   const cached = cache.get(userId);
   if (cached) return cached;
   const epoch = cache.epoch;

@@ -38,12 +38,37 @@ export class RecentCache<V> {
   }
 }
 
+/** Tells the other processes of a store's system that an entry was forgotten; never fails. */
+export type TellPeers = (cache: string, key: string) => Promise<void>;
+
+const peersOf = new WeakMap<object, TellPeers>();
+const forgetters = new Map<string, (store: object, key: string) => void>();
+
+/** From now on every forget in the store's caches is also told to its other processes. */
+export function tellPeersOfForgets(store: object, tellPeers: TellPeers): void {
+  peersOf.set(store, tellPeers);
+}
+
+/** A forget that another process told about. */
+export function forgetAsTold(store: object, cache: string, key: string): void {
+  forgetters.get(cache)?.(store, key);
+}
+
 /** One cache per store, so that two servers in one process (as in tests) never share entries. */
-export function perStore<K extends object, V>(): (store: K) => RecentCache<V> {
+export function perStore<K extends object, V>(name: string) {
   const caches = new WeakMap<K, RecentCache<V>>();
-  return (store) => {
+  const of = (store: K) => {
     let cache = caches.get(store);
     if (!cache) caches.set(store, (cache = new RecentCache<V>()));
     return cache;
+  };
+  forgetters.set(name, (store, key) => of(store as K).forget(key));
+  return {
+    of,
+    /** Forgets the entry here at once, and in the other processes before it resolves. */
+    async forget(store: K, key: string): Promise<void> {
+      of(store).forget(key);
+      await peersOf.get(store)?.(name, key);
+    },
   };
 }

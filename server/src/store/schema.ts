@@ -130,7 +130,17 @@ export type ContentType = 'text' | 'sound' | 'image';
 export type MediaKind = 'sound' | 'image';
 
 export interface LiveTables {
-  broadcasts: { broad_cast_id: string; user_id: string; opened_at: number; closed_at: number | null };
+  broadcasts: {
+    broad_cast_id: string;
+    user_id: string;
+    opened_at: number;
+    closed_at: number | null;
+    host_left_at: number | null;
+  };
+}
+
+export interface MeetingTables {
+  meeting_pool: { user_id: string; joined_at: number; leave_at: number | null; paired_at: number | null };
 }
 
 // One interface per area, joined here so that every store module shares one typed database.
@@ -145,6 +155,7 @@ export interface Database
     NotificationTables,
     CatalogueTables,
     ChatTables,
-    LiveTables {}
+    LiveTables,
+    MeetingTables {}
 
 export type Db = Kysely<Database>;

@@ -22,11 +22,11 @@ const sessionUserQuery = prepared(1, (db, tokenHash) =>
   db.selectFrom('sessions').select('user_id').where('token_hash', '=', tokenHash),
 );
 
-const recentSessions = perStore<Db, string>();
+const recentSessions = perStore<Db, string>('sessions');
 
 export async function findSessionUser(db: Db, token: string): Promise<string | undefined> {
   const tokenHash = hashToken(token);
-  const cache = recentSessions(db);
+  const cache = recentSessions.of(db);
   const cached = cache.get(tokenHash);
   if (cached) return cached;
   const epoch = cache.epoch;
@@ -38,5 +38,5 @@ export async function findSessionUser(db: Db, token: string): Promise<string | u
 export async function deleteSession(db: Db, token: string): Promise<void> {
   const tokenHash = hashToken(token);
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
-  recentSessions(db).forget(tokenHash);
+  await recentSessions.forget(db, tokenHash);
 }
