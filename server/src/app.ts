@@ -4,6 +4,7 @@ import { Server as SocketServer } from 'socket.io';
 import { ZodError } from 'zod';
 import { mediaDirOf, type Config } from './config.js';
 import { openStore, type Store } from './store/database.js';
+import { exclusively } from './store/dialect.js';
 import { registerSessions } from './http/session.js';
 import { HttpError } from './http/errors.js';
 import { accountsArea } from './accounts/routes.js';
@@ -107,7 +108,8 @@ export async function buildServer(config: Config, makeShared = sharedState): Pro
     return reply.status(500).send({ error: 'Internal error' });
   });
 
-  await seedCatalogue(app);
+  // Processes starting together must not both find the catalogue empty and fill it.
+  await exclusively(store.db, 'seed catalogue', () => seedCatalogue(app));
   registerNamespaces(app);
   for (const area of areas) await area(app, shared);
 

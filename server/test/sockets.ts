@@ -3,7 +3,7 @@ import type { TestServer } from './harness.js';
 
 /** A real socket.io client on one namespace, connected (or rejected with the server's refusal); `beforeConnect` can add listeners first. */
 export function connect(
-  server: TestServer,
+  server: Pick<TestServer, 'url'>,
   namespace: string,
   token?: string,
   beforeConnect?: (socket: Socket) => void,

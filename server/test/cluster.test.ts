@@ -1,0 +1,178 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { fork, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import type { Socket } from 'socket.io-client';
+import { openStore, type Store } from '../src/store/database.js';
+import { createAccount } from '../src/store/accounts.js';
+import { createSession } from '../src/store/sessions.js';
+import { grant } from '../src/store/coins.js';
+import { newId } from '../src/store/ids.js';
+import { NO_PASSWORD } from '../src/accounts/passwords.js';
+import { freshStorage, type Storage } from './harness.js';
+import { closeAll, collect, connect, nextEvent } from './sockets.js';
+
+// Two server processes behind one PostgreSQL and one Redis, as a system grows past one process.
+const onPostgres = Boolean(process.env.TEST_DATABASE_URL && process.env.TEST_REDIS_URL);
+
+interface Process {
+  url: string;
+  child: ChildProcess;
+  post(path: string, body: unknown, token?: string): Promise<{ status: number; data: unknown }>;
+  get(path: string): Promise<{ status: number; data: unknown }>;
+}
+
+const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+
+function startProcess(storage: Storage, mediaDir: string): Promise<Process> {
+  const child = fork(main, [], {
+    execArgv: ['--import', 'tsx'],
+    env: {
+      ...process.env,
+      ...storage.settings,
+      MEDIA_DIR: mediaDir,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      SEED_DEMO: '0',
+      LOG_LEVEL: 'error',
+    },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    child.once('message', (message: { listening: number }) => {
+      const url = `http://127.0.0.1:${message.listening}/`;
+      const read = async (response: Response) => ({ status: response.status, data: await response.json() });
+      resolve({
+        url,
+        child,
+        post: async (path, body, token) =>
+          read(
+            await fetch(url + path, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+              body: JSON.stringify(body),
+            }),
+          ),
+        get: async (path) => read(await fetch(url + path)),
+      });
+    });
+  });
+}
+
+function stopProcess({ child }: Process): Promise<void> {
+  return new Promise((resolve) => {
+    child.removeAllListeners('exit');
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+async function user(store: Store, coins = 0) {
+  const userId = newId();
+  await createAccount(store.db, {
+    user_id: userId,
+    user_name: `cluster-${userId}`,
+    email: 'cluster@example.test',
+    password_hash: NO_PASSWORD,
+  });
+  if (coins) await grant(store.db, userId, coins);
+  return { userId, token: await createSession(store.db, userId) };
+}
+
+test('two processes behind one Redis and one PostgreSQL serve one system', { skip: !onPostgres }, async (t) => {
+  const storage = await freshStorage();
+  const mediaDir = storage.settings.DATA_DIR;
+  // Both start at once on a fresh database: one migrates and seeds, the other waits for it.
+  const [first, second] = await Promise.all([startProcess(storage, mediaDir), startProcess(storage, mediaDir)]);
+  const store = await openStore({
+    dataDir: mediaDir,
+    mediaDir,
+    databaseUrl: storage.settings.DATABASE_URL,
+    poolSize: 2,
+  });
+  const sockets: Socket[] = [];
+  t.after(async () => {
+    closeAll(sockets);
+    await Promise.all([stopProcess(first), stopProcess(second)]);
+    await store.close();
+    await storage.remove();
+  });
+  const open = async (server: Process, namespace: string, token: string) => {
+    const socket = await connect(server, namespace, token);
+    sockets.push(socket);
+    return socket;
+  };
+
+  await t.test('a message sent on one process reaches its receiver on the other', async () => {
+    const [ada, bo] = [await user(store), await user(store)];
+    const [adaSocket, boSocket] = [await open(first, 'message', ada.token), await open(second, 'message', bo.token)];
+    const msg = { mes_type: 'recieve', mes_row: { content_type: 'text', text: 'merhaba' } };
+    const arrived = nextEvent(boSocket, 'get_message');
+    adaSocket.emit('add_message', { auth: ada.userId, to: bo.userId, msg });
+    assert.deepEqual(await arrived, { auth: ada.userId, msg });
+  });
+
+  await t.test('two users waiting on different processes are paired once', async () => {
+    const [ada, bo] = [await user(store), await user(store)];
+    const [adaSocket, boSocket] = [await open(first, 'meeting', ada.token), await open(second, 'meeting', bo.token)];
+    const [atAda, atBo] = [collect(adaSocket, 'check_user', 1000), collect(boSocket, 'check_user', 1000)];
+    adaSocket.emit('add_user', ada.userId);
+    boSocket.emit('add_user', bo.userId);
+    const [[adaPairing], [boPairing]] = [await atAda, await atBo].map((events) => {
+      assert.equal(events.length, 1, JSON.stringify(events));
+      return events[0] as [{ user_id: string; room_id: string }];
+    });
+    assert.equal(adaPairing.user_id, bo.userId);
+    assert.equal(boPairing.user_id, ada.userId);
+    assert.equal(adaPairing.room_id, boPairing.room_id);
+  });
+
+  await t.test('a broadcast opened on one process is listed and refreshed on the other', async () => {
+    const [host, viewer] = [await user(store), await user(store)];
+    const hostSocket = await open(first, 'broadcast', host.token);
+    const lobby = await open(second, 'broadcast', viewer.token);
+    const refreshed = nextEvent(lobby, 'refresh_broadcasts');
+    const opened = await first.post('add-broadcast', { user_id: host.userId }, host.token);
+    hostSocket.emit('refresh_broadcasts', { auth: host.userId });
+    await refreshed;
+    assert.deepEqual((await second.get('get-broadcasts')).data, [{ broad_cast_id: opened.data, user_id: host.userId }]);
+  });
+
+  await t.test('the catalogue was seeded once', async () => {
+    const gifts = (await second.get('get-gifts')).data as Array<{ gift_name: string }>;
+    assert.equal(gifts.length, new Set(gifts.map((g) => g.gift_name)).size);
+    assert.equal(gifts.length, ((await first.get('get-gifts')).data as unknown[]).length);
+  });
+
+  await t.test('200 gifts and debits spread over both keep every balance whole', async () => {
+    const gifts = (await first.get('get-gifts')).data as Array<{ gift_id: string; amount: number }>;
+    const gift = gifts.reduce((a, b) => (a.amount <= b.amount ? a : b));
+    const [ada, bo] = [await user(store, 150), await user(store, 40)];
+    const requests = Array.from({ length: 200 }, (_, i) => {
+      const server = i % 2 ? first : second;
+      const [from, to] = i % 4 < 2 ? [ada, bo] : [bo, ada];
+      if (i % 3 === 0) return server.post('dec-amount', { user_id: from.userId, amount: 2 }, from.token);
+      return server.post('send-gift', { user_id: to.userId, gift_id: gift.gift_id, from: 'live' }, from.token);
+    });
+    const answers = await Promise.all(requests);
+    assert.ok(answers.every((a) => a.status === 200 && (a.data === false || (a.data as number) >= 0)));
+    const debited = answers.filter((a, i) => i % 3 === 0 && typeof a.data === 'number').length * 2;
+    const balances = await Promise.all(
+      [ada, bo].map(async (u) => (await second.post('get-amount', { user_id: u.userId }, u.token)).data as number),
+    );
+    assert.ok(balances.every((b) => b >= 0));
+    assert.equal(balances[0] + balances[1] + debited, 190);
+  });
+
+  await t.test('a logout on one process makes the token fail on the other at once', async () => {
+    const ada = await user(store);
+    const ask = (server: Process) => server.post('get-amount', { user_id: ada.userId }, ada.token);
+    assert.equal((await ask(second)).status, 200, 'known to the other process');
+    const socket = await open(second, 'message', ada.token);
+    const closed = nextEvent(socket, 'disconnect');
+    assert.equal((await first.post('logout', {}, ada.token)).data, true);
+    assert.equal((await ask(second)).status, 401);
+    await closed;
+  });
+});
