@@ -9,17 +9,14 @@ import { createSession } from '../src/store/sessions.js';
 import { grant } from '../src/store/coins.js';
 import { newId } from '../src/store/ids.js';
 import { NO_PASSWORD } from '../src/accounts/passwords.js';
-import { freshStorage, type Storage } from './harness.js';
+import { client, freshStorage, type Client, type Storage } from './harness.js';
 import { closeAll, collect, connect, nextEvent } from './sockets.js';
 
 // Two server processes behind one PostgreSQL and one Redis, as a system grows past one process.
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL && process.env.TEST_REDIS_URL);
 
-interface Process {
-  url: string;
+interface Process extends Client {
   child: ChildProcess;
-  post(path: string, body: unknown, token?: string): Promise<{ status: number; data: unknown }>;
-  get(path: string): Promise<{ status: number; data: unknown }>;
 }
 
 const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
@@ -40,23 +37,9 @@ function startProcess(storage: Storage, mediaDir: string): Promise<Process> {
   });
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    child.once('message', (message: { listening: number }) => {
-      const url = `http://127.0.0.1:${message.listening}/`;
-      const read = async (response: Response) => ({ status: response.status, data: await response.json() });
-      resolve({
-        url,
-        child,
-        post: async (path, body, token) =>
-          read(
-            await fetch(url + path, {
-              method: 'POST',
-              headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-              body: JSON.stringify(body),
-            }),
-          ),
-        get: async (path) => read(await fetch(url + path)),
-      });
-    });
+    child.once('message', (message: { listening: number }) =>
+      resolve({ ...client(`http://127.0.0.1:${message.listening}/`), child }),
+    );
   });
 }
 

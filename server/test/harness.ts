@@ -12,13 +12,17 @@ export interface Answer {
   headers: Headers;
 }
 
-export interface TestServer {
-  app: Server;
-  shared: SharedState;
+/** Requests to a server at `url`, made as the app makes them. */
+export interface Client {
   url: string;
-  config: Config;
   post(path: string, body?: unknown, token?: string): Promise<Answer>;
   get(path: string, token?: string): Promise<Answer>;
+}
+
+export interface TestServer extends Client {
+  app: Server;
+  shared: SharedState;
+  config: Config;
   close(): Promise<void>;
 }
 
@@ -31,6 +35,22 @@ async function read(response: Response): Promise<Answer> {
     // not JSON: keep the text
   }
   return { status: response.status, data, headers: response.headers };
+}
+
+export function client(url: string): Client {
+  const headers = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
+  return {
+    url,
+    post: async (p, body, token) =>
+      read(
+        await fetch(url + p, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...headers(token) },
+          body: typeof body === 'string' ? body : JSON.stringify(body ?? {}),
+        }),
+      ),
+    get: async (p, token) => read(await fetch(url + p, { headers: headers(token) })),
+  };
 }
 
 export interface Storage {
@@ -114,22 +134,11 @@ export async function startServer(
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  const url = `http://127.0.0.1:${port}/`;
-  const headers = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
   return {
+    ...client(`http://127.0.0.1:${port}/`),
     app,
     shared: shared!,
-    url,
     config,
-    post: async (p, body, token) =>
-      read(
-        await fetch(url + p, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', ...headers(token) },
-          body: typeof body === 'string' ? body : JSON.stringify(body ?? {}),
-        }),
-      ),
-    get: async (p, token) => read(await fetch(url + p, { headers: headers(token) })),
     close: async () => {
       await app.close();
       await storage?.remove();
