@@ -3,13 +3,12 @@
 //   node --import tsx bench/relay.ts [clients=2000] [seconds=10] [messagesPerClientPerSecond=1]
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { performance } from 'node:perf_hooks';
-import { Manager, type Socket } from 'socket.io-client';
+import { closeAll, median, openAll, relayLatency, sleep, type BenchUser } from './relay-clients.js';
 
 const [clients = 2000, seconds = 10, rate = 1] = process.argv.slice(2).map(Number);
 const NAMESPACES = ['amount', 'broadcast', 'meeting', 'match', 'message'];
 
-type Ready = { port: number; users: Array<{ userId: string; token: string }> };
+type Ready = { port: number; users: BenchUser[] };
 
 function startServer(mode: 'app' | 'echo'): Promise<{ child: ChildProcess; ready: Ready }> {
   const child = fork(fileURLToPath(new URL('./relay-servers.ts', import.meta.url)), [mode, String(clients)], {
@@ -25,37 +24,9 @@ function heap(child: ChildProcess): Promise<number> {
   });
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** One app-like client: a manager over one websocket, with the given namespaces. */
-function openClient(port: number, user: { userId: string; token: string }, namespaces: string[]): Promise<Socket[]> {
-  const manager = new Manager(`http://127.0.0.1:${port}`, { transports: ['websocket'], reconnection: false });
-  const auth = { token: user.token, userId: user.userId };
-  return Promise.all(
-    namespaces.map(
-      (ns) =>
-        new Promise<Socket>((resolve, reject) => {
-          const socket = manager.socket(`/${ns}`, { auth });
-          socket.once('connect', () => resolve(socket));
-          socket.once('connect_error', reject);
-        }),
-    ),
-  );
-}
-
-async function openAll(ready: Ready, namespaces: string[]): Promise<Socket[][]> {
-  const all: Socket[][] = [];
-  for (let i = 0; i < ready.users.length; i += 100) {
-    all.push(...(await Promise.all(ready.users.slice(i, i + 100).map((u) => openClient(ready.port, u, namespaces)))));
-  }
-  return all;
-}
-
-const closeAll = (all: Socket[][]) => all.flat().forEach((s) => s.close());
-
 async function heapPerClient(child: ChildProcess, ready: Ready, namespaces: string[]): Promise<number> {
   const before = await heap(child);
-  const all = await openAll(ready, namespaces);
+  const all = await openAll(placed(ready), namespaces);
   await sleep(2000);
   const after = await heap(child);
   closeAll(all);
@@ -63,43 +34,8 @@ async function heapPerClient(child: ChildProcess, ready: Ready, namespaces: stri
   return (after - before) / ready.users.length;
 }
 
-async function latency(ready: Ready): Promise<{ p50: number; p99: number; count: number; lost: number }> {
-  const all = await openAll(ready, ['message']);
-  const sockets = all.map((s) => s[0]);
-  const samples: number[] = [];
-  for (const socket of sockets) {
-    socket.on('get_message', ({ msg }) => samples.push(performance.now() - Number(msg.mes_row.text)));
-  }
-  let sent = 0;
-  const interval = 1000 / rate;
-  const timers = sockets.map((socket, i) => {
-    const partner = ready.users[i ^ 1];
-    const own = ready.users[i].userId;
-    // Spread the clients over the interval so the load is even.
-    return setTimeout(
-      () => {
-        const tick = () => {
-          sent++;
-          socket.emit('add_message', {
-            auth: own,
-            to: partner.userId,
-            msg: { mes_type: 'recieve', mes_row: { content_type: 'text', text: String(performance.now()) } },
-          });
-        };
-        tick();
-        timers[i] = setInterval(tick, interval);
-      },
-      (i / sockets.length) * interval,
-    );
-  });
-  await sleep(seconds * 1000 + interval);
-  timers.forEach((t) => clearInterval(t));
-  await sleep(1000);
-  closeAll(all);
-  samples.sort((a, b) => a - b);
-  const at = (q: number) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))];
-  return { p50: at(0.5), p99: at(0.99), count: samples.length, lost: sent - samples.length };
-}
+const placed = (ready: Ready) => ready.users.map((user) => ({ port: ready.port, user }));
+const latency = (ready: Ready) => relayLatency(placed(ready), seconds, rate);
 
 // Both servers run side by side and take their traffic in the same seconds, so that a busy
 // moment of the machine hits both alike; the rounds show how much the figures move.
@@ -130,7 +66,6 @@ for (let round = 1; round <= ROUNDS; round++) {
   }
 }
 Object.values(servers).forEach(({ child }) => child.kill());
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 console.log(
   `${clients} clients per server, ${rate} message(s) per client per second for ${seconds} s, ${ROUNDS} rounds`,
 );

@@ -21,6 +21,17 @@ test('discovery: the filter, never the caller, private fields hidden', async (t)
   const woman25 = await quickUser(server, { profile: { gender: 0, age: 25, phone_number: '555' }, coins: 9 });
   const man40 = await quickUser(server, { profile: { gender: 1, age: 40 } });
   await quickUser(server); // no profile: never a card
+  // Random keys could leave one of the two a sliver of the key space and almost never a card.
+  for (const [user, key] of [
+    [woman25, 0],
+    [man40, 2 ** 31],
+  ] as const) {
+    await server.app.store.db
+      .updateTable('profiles')
+      .set({ random_key: key })
+      .where('user_id', '=', user.userId)
+      .execute();
+  }
 
   const cases: Array<[string, object, string[]]> = [
     ['any gender', ANY, [woman25.userId, man40.userId]],

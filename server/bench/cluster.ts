@@ -1,0 +1,145 @@
+// Two server processes against one, on the same PostgreSQL and Redis and in the same run: REST
+// throughput of "get-user-nfo" and the latency of "add_message" relayed as "get_message".
+//   node --import tsx bench/cluster.ts [seconds=10] [connections=50] [clients=2000] [rounds=3]
+// It starts throwaway PostgreSQL and Redis servers on loopback (Debian's postgresql and
+// redis-server must be installed). Each setup gets the same two load generators: with two
+// processes each drives one, as a load balancer would spread them.
+import { fork, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import { startPostgres, startRedis } from '../../scripts/services.mjs';
+import { openStore, type Store } from '../src/store/database.js';
+import { createAccount } from '../src/store/accounts.js';
+import { saveProfile } from '../src/store/profiles.js';
+import { createSession } from '../src/store/sessions.js';
+import { newId } from '../src/store/ids.js';
+import { NO_PASSWORD } from '../src/accounts/passwords.js';
+import { median, relayLatency, type BenchUser, type RelayLatency } from './relay-clients.js';
+
+const [seconds = 10, connections = 50, clients = 2000, rounds = 3] = process.argv.slice(2).map(Number);
+const here = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+
+interface Settings {
+  DATABASE_URL: string;
+  REDIS_URL: string;
+  MEDIA_DIR: string;
+  DATA_DIR: string;
+}
+
+function startProcess(settings: Settings): Promise<{ child: ChildProcess; url: string; port: number }> {
+  const child = fork(here('../src/main.ts'), [], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, ...settings, HOST: '127.0.0.1', PORT: '0', SEED_DEMO: '0', LOG_LEVEL: 'silent' },
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    child.once('message', (m: { listening: number }) =>
+      resolve({ child, port: m.listening, url: `http://127.0.0.1:${m.listening}/` }),
+    );
+  });
+}
+
+function load(url: string, token: string): Promise<{ rps: number; p99: number; failed: number }> {
+  const child = fork(here('./cluster-load.ts'), [url, token, String(seconds), String(connections)], {
+    execArgv: ['--import', 'tsx'],
+  });
+  return new Promise((resolve) =>
+    child.once('message', (m) => resolve(m as { rps: number; p99: number; failed: number })),
+  );
+}
+
+async function fill(store: Store): Promise<{ viewer: string; users: BenchUser[] }> {
+  const account = (user_id: string) =>
+    createAccount(store.db, { user_id, user_name: user_id, email: 'bench@example.test', password_hash: NO_PASSWORD });
+  for (const id of ['bench-user', 'bench-viewer']) await account(id);
+  const fields = { name_surname: 'Bench User', location: 33, age: 30, about: 'Merhaba', gender: 0, phone_number: '' };
+  await saveProfile(store.db, 'bench-user', fields, 1);
+  const users: BenchUser[] = [];
+  for (let i = 0; i < clients; i += 100) {
+    const batch = Array.from({ length: Math.min(100, clients - i) }, () => newId());
+    await Promise.all(batch.map(account));
+    users.push(
+      ...(await Promise.all(batch.map(async (userId) => ({ userId, token: await createSession(store.db, userId) })))),
+    );
+  }
+  return { viewer: await createSession(store.db, 'bench-viewer'), users };
+}
+
+interface Result {
+  rps: number;
+  restP99: number;
+  relay: RelayLatency;
+}
+
+async function measure(processes: number, settings: Settings, viewer: string, users: BenchUser[]): Promise<Result> {
+  const servers = await Promise.all(Array.from({ length: processes }, () => startProcess(settings)));
+  try {
+    const loads = await Promise.all([0, 1].map((i) => load(servers[i % processes].url, viewer)));
+    if (loads.some((l) => l.failed > 0)) throw new Error(`failed requests: ${loads.map((l) => l.failed).join(', ')}`);
+    // Partners sit on different processes whenever there are two, so every message crosses.
+    const placed = users.map((user, i) => ({ port: servers[i % processes].port, user }));
+    const relay = await relayLatency(placed, seconds, 1);
+    return { rps: loads.reduce((sum, l) => sum + l.rps, 0), restP99: Math.max(...loads.map((l) => l.p99)), relay };
+  } finally {
+    await Promise.all(
+      servers.map(
+        ({ child }) =>
+          new Promise((resolve) => (child.removeAllListeners('exit'), child.once('exit', resolve), child.kill())),
+      ),
+    );
+  }
+}
+
+const [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
+const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-cluster-'));
+try {
+  const admin = new pg.Client(postgres.url);
+  await admin.connect();
+  await admin.query('create database bench');
+  await admin.end();
+  const url = new URL(postgres.url);
+  url.pathname = '/bench';
+  const settings: Settings = {
+    DATABASE_URL: url.toString(),
+    REDIS_URL: redis.url,
+    MEDIA_DIR: dataDir,
+    DATA_DIR: dataDir,
+  };
+  const store = await openStore({ dataDir, mediaDir: dataDir, databaseUrl: settings.DATABASE_URL, poolSize: 10 });
+  const { viewer, users } = await fill(store);
+  await store.close();
+
+  const results: Record<1 | 2, Result[]> = { 1: [], 2: [] };
+  for (let round = 0; round < rounds; round++) {
+    for (const processes of [1, 2] as const) results[processes].push(await measure(processes, settings, viewer, users));
+  }
+  console.log(
+    `${seconds} s per run, ${connections} connections per load generator (2), ${clients} relay clients, ${rounds} rounds alternating`,
+  );
+  const rows: Record<string, Record<string, string>> = {};
+  for (const processes of [1, 2] as const) {
+    const runs = results[processes];
+    rows[`${processes} process${processes > 1 ? 'es' : ''}`] = {
+      'requests/s': runs.map((r) => r.rps.toFixed(0)).join(' / '),
+      'REST p99 ms': runs.map((r) => r.restP99).join(' / '),
+      'relay p50 ms': runs.map((r) => r.relay.p50.toFixed(2)).join(' / '),
+      'relay p99 ms': runs.map((r) => r.relay.p99.toFixed(2)).join(' / '),
+      lost: runs.map((r) => r.relay.lost).join(' / '),
+    };
+  }
+  console.table(rows);
+  const rps = (n: 1 | 2) => median(results[n].map((r) => r.rps));
+  const p99 = (n: 1 | 2) => median(results[n].map((r) => r.relay.p99));
+  console.log(
+    `median requests/s: ${rps(1).toFixed(0)} on one, ${rps(2).toFixed(0)} on two (${(rps(2) / rps(1)).toFixed(2)}×); ` +
+      `median relay p99: ${p99(1).toFixed(2)} ms on one, ${p99(2).toFixed(2)} ms on two (${(p99(2) / p99(1)).toFixed(2)}×)`,
+  );
+} finally {
+  postgres.stop();
+  redis.stop();
+  await fs.rm(dataDir, { recursive: true, force: true });
+}
+process.exit(0);
