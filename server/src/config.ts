@@ -16,7 +16,8 @@ const Settings = z.object({
   DATA_DIR: z.string().default('./data'),
   MEDIA_DIR: z.string().default(''),
   DATABASE_URL: z.string().default(''),
-  PG_POOL_SIZE: z.coerce.number().int().min(1).default(10),
+  // Start-up holds one connection for a lock while it works through another.
+  PG_POOL_SIZE: z.coerce.number().int().min(2).default(10),
   REDIS_URL: z.string().default(''),
   REDIS_PREFIX: z
     .string()

@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Socket } from 'socket.io-client';
 import { quickUser, type QuickUser } from './fixtures.js';
-import { startServer, type TestServer } from './harness.js';
+import { freshStorage, startServer, type TestServer } from './harness.js';
 import { closeAll, collect, connect, nextEvent, sleep } from './sockets.js';
 import { MeetingPool } from '../src/meetings/pool.js';
 
@@ -129,4 +129,31 @@ test('meeting: a waiting user who reconnects within the grace period is paired',
   const back = await connect(server, 'meeting', ada.token, (socket) => (pairing = nextEvent(socket, 'check_user')));
   t.after(() => closeAll([back, bo.socket]));
   assert.equal((await pairing!).user_id, bo.userId);
+});
+
+test('meeting: a user left waiting across a restart is paired only once back', async () => {
+  const storage = await freshStorage();
+  try {
+    // A process that stopped without seeing the user's connection go, as after a crash.
+    const first = await startServer(storage.settings);
+    const ada = await quickUser(first);
+    await first.shared.meetingPool.join(ada.userId);
+    await first.close();
+
+    const second = await startServer({ ...storage.settings, MEETING_GRACE_MS: 2000 });
+    try {
+      const [bo] = await meetingUsers(second, 1);
+      const whileGone = collect(bo.socket, 'check_user', 300);
+      bo.socket.emit('add_user', bo.userId);
+      assert.deepEqual(await whileGone, [], 'not paired with a user who is not there');
+      let pairing: Promise<{ user_id: string }> | undefined;
+      const back = await connect(second, 'meeting', ada.token, (socket) => (pairing = nextEvent(socket, 'check_user')));
+      assert.equal((await pairing!).user_id, bo.userId);
+      closeAll([back, bo.socket]);
+    } finally {
+      await second.close();
+    }
+  } finally {
+    await storage.remove();
+  }
 });

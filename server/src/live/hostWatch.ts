@@ -32,7 +32,8 @@ export function hostWatch(app: FastifyInstance, lobbies: Lobbies): { watch(hostI
     timers.add(timer);
   };
   const watch = async (hostId: string) => {
-    if (await app.realtime.isConnected(hostId)) return;
+    // Most users host nothing: the store answers that before any process is asked about sockets.
+    if (!(await live.findOpenBroadcast(db, hostId)) || (await app.realtime.isConnected(hostId))) return;
     if (await live.markHostLeft(db, hostId, Date.now())) closeOverdueLater();
   };
 

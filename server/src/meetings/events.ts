@@ -50,7 +50,7 @@ export function meetingsArea(app: FastifyInstance, { meetingPool: pool }: { meet
   });
   // A waiting user whose connection drops keeps the place for MEETING_GRACE_MS, unpaired meanwhile.
   const connectionGone = async (userId: string) => {
-    if (await app.realtime.isConnected(userId, 'meeting')) return;
+    if (!(await pool.isWaiting(userId)) || (await app.realtime.isConnected(userId, 'meeting'))) return;
     if (!(await pool.markGone(userId, app.config.MEETING_GRACE_MS))) return;
     stopLeaving(userId);
     // Any process's pairing also drops users whose time is up; this makes it happen on time.
@@ -63,6 +63,10 @@ export function meetingsArea(app: FastifyInstance, { meetingPool: pool }: { meet
   };
   app.realtime.onDisconnect((userId, namespace) => {
     if (namespace === 'meeting') connectionGone(userId).catch(logFailure);
+  });
+  // The line outlives a restart; who waited there without a connection gets the grace period to come back.
+  app.addHook('onReady', async () => {
+    for (const userId of await pool.listWaiting()) await connectionGone(userId);
   });
   app.addHook('onClose', async () => {
     for (const timer of leaving.values()) clearTimeout(timer);

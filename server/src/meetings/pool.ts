@@ -38,6 +38,15 @@ export class MeetingPool {
     return meetings.dropGone(this.db, this.now());
   }
 
+  async isWaiting(userId: string): Promise<boolean> {
+    const entry = await meetings.findPoolEntry(this.db, userId);
+    return entry !== undefined && entry.paired_at === null;
+  }
+
+  listWaiting(): Promise<string[]> {
+    return meetings.listWaiting(this.db);
+  }
+
   /** Whether the user waits, or was paired within the quiet period and has not joined the line since. */
   async isBusy(userId: string): Promise<boolean> {
     const entry = await meetings.findPoolEntry(this.db, userId);

@@ -54,6 +54,17 @@ export async function dropGone(db: Db, now: number): Promise<void> {
   await db.deleteFrom('meeting_pool').where('leave_at', '<=', now).execute();
 }
 
+/** Users waiting in line who are not known to be gone. */
+export async function listWaiting(db: Db): Promise<string[]> {
+  const rows = await db
+    .selectFrom('meeting_pool')
+    .select('user_id')
+    .where('paired_at', 'is', null)
+    .where('leave_at', 'is', null)
+    .execute();
+  return rows.map((row) => row.user_id);
+}
+
 export async function findPoolEntry(db: Db, userId: string) {
   return db
     .selectFrom('meeting_pool')
