@@ -8,6 +8,7 @@ import {
   type Kysely,
   type SelectQueryBuilder,
 } from 'kysely';
+import type { Db } from './schema.js';
 
 // Where SQLite and PostgreSQL need different words, the store asks here; every other query is shared.
 
@@ -32,7 +33,7 @@ export function lockRows<DB, TB extends keyof DB, O>(db: Kysely<DB>, query: Sele
  * Makes one kind of step wait for any other transaction doing the same step, in every process,
  * until the transaction ends. SQLite runs one writing transaction at a time already.
  */
-export async function serializeStep(trx: Kysely<any>, step: string): Promise<void> {
+export async function serializeStep(trx: Db, step: string): Promise<void> {
   if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(hashtext(${step}))`.execute(trx);
 }
 
@@ -40,7 +41,7 @@ export async function serializeStep(trx: Kysely<any>, step: string): Promise<voi
  * Runs `work` while no other process runs work of the same name (start-up steps such as
  * seeding an empty store). `work` may use the store as usual.
  */
-export async function exclusively<T>(db: Kysely<any>, name: string, work: () => Promise<T>): Promise<T> {
+export async function exclusively<T>(db: Db, name: string, work: () => Promise<T>): Promise<T> {
   if (!isPostgres(db)) return work();
   return db.connection().execute(async (connection) => {
     await sql`select pg_advisory_lock(hashtext(${name}))`.execute(connection);
