@@ -69,9 +69,12 @@ async function fill(db: Db) {
 interface Ready {
   url: string;
   token: string;
-  viewer: string;
+  viewers: Array<{ userId: string; token: string }>;
   others: string[];
 }
+
+// Callers of "get-random-user-nfo", taken in turn, so that their walks stand all over the key order.
+const VIEWERS = 1000;
 
 async function serve(dataDir: string): Promise<Ready> {
   const app = await buildServer(makeConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', SEED_DEMO: false }));
@@ -86,13 +89,14 @@ async function serve(dataDir: string): Promise<Ready> {
   );
   if (existing < users) await fill(db);
   await app.listen({ port: 0, host: '127.0.0.1' });
-  const viewer = (await db.selectFrom('profiles').select('user_id').limit(1).executeTakeFirstOrThrow()).user_id;
   // Each read names another user, so that it reads the store and not the cache of recent profiles.
   const others = (await db.selectFrom('profiles').select('user_id').limit(200_000).execute()).map((r) => r.user_id);
+  const viewers = [];
+  for (const userId of others.slice(0, VIEWERS)) viewers.push({ userId, token: await createSession(db, userId) });
   return {
     url: `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`,
-    token: await createSession(db, viewer),
-    viewer,
+    token: viewers[0].token,
+    viewers,
     others,
   };
 }
@@ -110,16 +114,18 @@ async function drive() {
     execArgv: ['--import', 'tsx'],
     stdio: 'inherit',
   });
-  const { url, token, viewer, others } = await new Promise<Ready>((resolve) =>
+  const { url, token, viewers, others } = await new Promise<Ready>((resolve) =>
     child.once('message', (m) => resolve(m as Ready)),
   );
   const someone = () => ({ user_id: others[Math.floor(Math.random() * others.length)] });
+  let turn = 0;
+  const nextViewer = () => viewers[turn++ % viewers.length];
 
-  async function timed(pathName: string, body: object): Promise<number> {
+  async function timed(pathName: string, body: object, session = token): Promise<number> {
     const start = performance.now();
     const response = await fetch(url + pathName, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${session}` },
       body: JSON.stringify(body),
     });
     const data = await response.json();
@@ -139,7 +145,8 @@ async function drive() {
   ];
   for (let i = 0; i < 500; i++) {
     await timed('get-user-nfo', someone());
-    await timed('get-random-user-nfo', { current_id: viewer, gender: '', age: [18, 40] });
+    const viewer = nextViewer();
+    await timed('get-random-user-nfo', { current_id: viewer.userId, gender: '', age: [18, 40] }, viewer.token);
   }
   console.log(`${users} users, ${rounds} requests of each kind, alternating, one at a time`);
   for (const [name, filter] of filters) {
@@ -147,7 +154,8 @@ async function drive() {
     const read: number[] = [];
     for (let i = 0; i < rounds; i++) {
       read.push(await timed('get-user-nfo', someone()));
-      pick.push(await timed('get-random-user-nfo', { current_id: viewer, ...filter }));
+      const viewer = nextViewer();
+      pick.push(await timed('get-random-user-nfo', { current_id: viewer.userId, ...filter }, viewer.token));
     }
     const row = (values: number[]) =>
       `p50 ${percentile(values, 50).toFixed(3)} ms, p99 ${percentile(values, 99).toFixed(3)} ms`;

@@ -68,7 +68,7 @@ test('discovery: the filter, never the caller, private fields hidden', async (t)
   );
 });
 
-test('discovery: roughly uniform, users not liked yet first, a fixed order under a seed', async (t) => {
+test('discovery: every fitting user once before anyone again, users not liked yet first, a fixed order under a seed', async (t) => {
   const servers = await Promise.all([1, 2].map(() => startServer({ DISCOVERY_SEED: 42 })));
   t.after(() => Promise.all(servers.map((s) => s.close())));
   const orders: string[][] = [];
@@ -80,25 +80,25 @@ test('discovery: roughly uniform, users not liked yet first, a fixed order under
     orders.push((await cards(server, viewer, ANY, 12)).map((id) => names[id]));
   }
   assert.deepEqual(orders[0], orders[1]);
-  assert.ok(new Set(orders[0]).size >= 4, orders[0].join());
+  assert.equal(new Set(orders[0].slice(0, 5)).size, 5, orders[0].join());
 
   const server = await startServer();
   t.after(() => server.close());
   const viewer = await quickUser(server, { profile: { age: 33 } });
   const others = await Promise.all(Array.from({ length: 4 }, () => quickUser(server, { profile: { age: 33 } })));
-  // Evenly spread keys: each user follows a quarter of the key space, so each is a quarter of the picks.
+  // Uneven keys: the first user follows nine tenths of the key space, the others crowd behind it.
   for (const [i, other] of others.entries()) {
     await server.app.store.db
       .updateTable('profiles')
-      .set({ random_key: i * 2 ** 30 })
+      .set({ random_key: Math.floor(0.9 * 2 ** 32) + i * 1000 })
       .where('user_id', '=', other.userId)
       .execute();
   }
-  const counts = new Map<string, number>();
-  for (const id of await cards(server, viewer, { gender: '', age: [33, 33] }, 400))
-    counts.set(id, (counts.get(id) ?? 0) + 1);
-  assert.equal(counts.size, 4);
-  for (const count of counts.values()) assert.ok(count > 50 && count < 150, `picked ${count} of 400 times`);
+  const picks = await cards(server, viewer, { gender: '', age: [33, 33] }, 40);
+  for (let i = 0; i + 4 <= picks.length; i++) assert.equal(new Set(picks.slice(i, i + 4)).size, 4, picks.join());
+  // Another caller walks on its own.
+  const second = await quickUser(server, { profile: { age: 50 } });
+  assert.equal(new Set(await cards(server, second, { gender: '', age: [33, 33] }, 5)).size, 5);
 
   for (const liked of others.slice(0, 3)) {
     await server.post('add-like', { user_id: viewer.userId, liked_user_id: liked.userId }, viewer.token);

@@ -7,6 +7,7 @@ import { findProfile } from '../store/profiles.js';
 import * as likes from '../store/likes.js';
 import { pickProfile, type DiscoveryFilter } from '../store/discovery.js';
 import { userInfo } from '../profiles/userInfo.js';
+import { DiscoveryCursors } from './cursors.js';
 import { randomKeys } from './random.js';
 import { matchEvents } from './events.js';
 
@@ -32,6 +33,7 @@ function discoveryFilter(filter: z.output<typeof Filter>): DiscoveryFilter | und
 
 export function discoveryArea(app: FastifyInstance): void {
   const db = app.store.db;
+  const cursors = new DiscoveryCursors();
   matchEvents(app);
 
   const cardOf = async (userId: string | undefined, viewerId: string) => {
@@ -43,7 +45,10 @@ export function discoveryArea(app: FastifyInstance): void {
     const viewerId = caller.requireSelf(body.current_id);
     const filter = discoveryFilter(body);
     if (!filter) return false;
-    return cardOf(await pickProfile(db, viewerId, filter, randomKeys(app)()), viewerId);
+    // A caller's first card starts at a random key; every later one follows the one before.
+    const picked = await pickProfile(db, viewerId, filter, cursors.from(viewerId) ?? randomKeys(app)());
+    if (picked) cursors.shown(viewerId, picked.random_key);
+    return cardOf(picked?.user_id, viewerId);
   });
 
   // A super-like is shown once: taking it moves the next call on to the next one.

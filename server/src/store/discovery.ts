@@ -8,6 +8,12 @@ export interface DiscoveryFilter {
   maxAge: number;
 }
 
+/** A picked profile and its place in the key order. */
+export interface PickedProfile {
+  user_id: string;
+  random_key: number;
+}
+
 interface Seek {
   callerId: string;
   filter: DiscoveryFilter;
@@ -38,7 +44,7 @@ const windowQueries = new Map(
   [1, 2].flatMap((genderCount) =>
     [true, false].map((skipLiked) => [
       `${genderCount}:${skipLiked}`,
-      prepared<{ user_id: string }, Array<string | number>>(
+      prepared<PickedProfile, Array<string | number>>(
         genderCount + 4,
         (db, fromKey, callerId, minAge, maxAge, ...genders) => {
           const window = db
@@ -49,7 +55,7 @@ const windowQueries = new Map(
             .limit(WINDOW);
           let query = db
             .selectFrom(window.as('p'))
-            .select('p.user_id')
+            .select(['p.user_id', 'p.random_key'])
             .where('p.gender', 'in', genders.map(asNumber))
             .where('p.age', '>=', asNumber(minAge))
             .where('p.age', '<=', asNumber(maxAge))
@@ -63,12 +69,12 @@ const windowQueries = new Map(
 );
 
 /** The first fitting profile among the WINDOW keys that follow fromKey; usually found within a few. */
-async function firstInWindow(db: Db, seek: Seek): Promise<string | undefined> {
+async function firstInWindow(db: Db, seek: Seek): Promise<PickedProfile | undefined> {
   const { genders, minAge, maxAge } = seek.filter;
   const query = windowQueries.get(`${genders.length}:${seek.skipLiked}`);
   if (!query) return undefined;
   const [row] = await query(db, seek.fromKey, seek.callerId, minAge, maxAge, ...genders);
-  return row?.user_id;
+  return row;
 }
 
 // The first profile at or after fromKey in one (gender, age) bucket: one index seek.
@@ -85,7 +91,7 @@ function bucket(db: Db, seek: Seek, gender: number, age: number) {
 }
 
 /** The first fitting profile at or after fromKey, found exactly by one seek per (gender, age). */
-async function firstInBuckets(db: Db, seek: Seek): Promise<string | undefined> {
+async function firstInBuckets(db: Db, seek: Seek): Promise<PickedProfile | undefined> {
   const { genders, minAge, maxAge } = seek.filter;
   const buckets = genders.flatMap((gender) =>
     Array.from({ length: maxAge - minAge + 1 }, (_, i) => bucket(db, seek, gender, minAge + i)),
@@ -96,16 +102,21 @@ async function firstInBuckets(db: Db, seek: Seek): Promise<string | undefined> {
     .orderBy('random_key')
     .limit(1)
     .executeTakeFirst();
-  return row?.user_id;
+  return row && { user_id: row.user_id, random_key: row.random_key };
 }
 
 /**
- * A random profile within the filter, other than the caller's: the first one whose random key
- * follows `key`, wrapping around, preferring users the caller has not liked. The short walk
+ * A profile within the filter, other than the caller's: the first one whose random key is at or
+ * after `key`, wrapping around, preferring users the caller has not liked. The short walk
  * answers almost every filter; a filter that few fit gets the exact search, whose cost grows
  * with the ages in the filter, never with the number of users.
  */
-export async function pickProfile(db: Db, callerId: string, filter: DiscoveryFilter, key: number) {
+export async function pickProfile(
+  db: Db,
+  callerId: string,
+  filter: DiscoveryFilter,
+  key: number,
+): Promise<PickedProfile | undefined> {
   for (const skipLiked of [true, false]) {
     const seek = { callerId, filter, fromKey: key, skipLiked };
     const found =
