@@ -28,12 +28,18 @@ function buildWebIfStale() {
     .filter((entry) => fs.existsSync(entry));
   if (fs.existsSync(built) && fs.statSync(built).mtimeMs > Math.max(...sources.map(newestChange))) return;
   console.log('Building the web app…');
+  // The export lists every asset it wrote; that list is shown only when the build fails.
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
     cwd: appDir,
-    stdio: 'inherit',
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
   });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  if (result.status !== 0) {
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    process.exit(result.status ?? 1);
+  }
 }
 
 const children = [];
@@ -80,7 +86,9 @@ run('stand-ins', ['--import', 'tsx', 'src/main.ts'], path.join(root, 'standins')
   STANDINS_PORT: ports.standins,
   WEB_ORIGIN: webOrigin,
 });
+// The request log is for those who ask for it.
 run('backend', ['--import', 'tsx', 'src/main.ts'], path.join(root, 'server'), {
+  LOG_LEVEL: env.LOG_LEVEL ?? 'warn',
   PORT: ports.server,
   WEB_ORIGIN: webOrigin,
   PUSH_URL: env.PUSH_URL ?? pushURL,
