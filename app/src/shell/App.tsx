@@ -11,6 +11,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppFrame } from '../platform/appFrame';
 import { LocalNotificationHost } from '../platform/localNotifications';
 import {
   FilterContextProvider,
@@ -39,30 +40,32 @@ export default function App() {
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <PaperProvider settings={paperSettings}>
-          <UserContextProvider>
-            <FilterContextProvider>
-              <TabContextProvider>
-                <LocationContextProvider>
-                  <LiveContextProvider>
-                    <NotiContextProvider>
-                      <MessageContextProvider>
-                        <View style={{ flex: 1 }}>
-                          <NavigationContainer ref={navigationRef} linking={linking}>
-                            <CustomRoutes />
-                          </NavigationContainer>
-                          <LocalNotificationHost />
-                        </View>
-                      </MessageContextProvider>
-                    </NotiContextProvider>
-                  </LiveContextProvider>
-                </LocationContextProvider>
-              </TabContextProvider>
-            </FilterContextProvider>
-          </UserContextProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
+      <AppFrame>
+        <SafeAreaProvider>
+          <PaperProvider settings={paperSettings}>
+            <UserContextProvider>
+              <FilterContextProvider>
+                <TabContextProvider>
+                  <LocationContextProvider>
+                    <LiveContextProvider>
+                      <NotiContextProvider>
+                        <MessageContextProvider>
+                          <View style={{ flex: 1 }}>
+                            <NavigationContainer ref={navigationRef} linking={linking}>
+                              <CustomRoutes />
+                            </NavigationContainer>
+                            <LocalNotificationHost />
+                          </View>
+                        </MessageContextProvider>
+                      </NotiContextProvider>
+                    </LiveContextProvider>
+                  </LocationContextProvider>
+                </TabContextProvider>
+              </FilterContextProvider>
+            </UserContextProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </AppFrame>
     </GestureHandlerRootView>
   );
 }

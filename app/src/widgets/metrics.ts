@@ -1,4 +1,6 @@
-import { Dimensions, Platform } from 'react-native';
+import { Platform } from 'react-native';
+
+import { frameSize } from '../platform/appFrame';
 
 // Shares in per cent; a third digit adds a decimal ("075" is 7.5 %).
 const widthShares = [
@@ -83,7 +85,7 @@ export function createMetrics(size: { width: number; height: number }, isAndroid
 }
 
 // Read once at start: turning the phone or resizing the window changes no size in the app.
-const { width, height } = Dimensions.get('window');
+const { width, height } = frameSize();
 const metrics: Metrics = Object.freeze(createMetrics({ width, height }, Platform.OS === 'android'));
 
 export default metrics;

@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 import { Animated } from 'react-native';
 
+import { useNativeDriver } from '../../platform/animation';
 import { CarouselItem } from './CarouselItem';
 import { coruselItems } from './coruselItems';
-import { useNativeDriver } from './scrollDriver';
 
 // The offset is an animated value, not state: scrolling moves the slides without redrawing.
 export function CustomCarousel({ height }: { height: number }) {
