@@ -1,4 +1,5 @@
 import { createContainer, type Update } from './container';
+import { useSignedInUser } from './UserContext';
 
 export type Gender = -1 | 0 | 1;
 export type AgeRange = [number, number];
@@ -13,7 +14,9 @@ const operations = (update: Update<Filter>) => ({
   },
 });
 
-const filter = createContainer<Filter, ReturnType<typeof operations>>({ gender: -1, age: [18, 40] }, operations);
+const filter = createContainer<Filter, ReturnType<typeof operations>>({ gender: -1, age: [18, 40] }, operations, {
+  useOwner: useSignedInUser,
+});
 export const FilterContext = filter.Context;
 export const FilterContextProvider = filter.Provider;
 export const useFilter = filter.useValue;

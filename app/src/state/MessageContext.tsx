@@ -1,5 +1,6 @@
 import type { ChatMessage, Id } from '../backend/types';
 import { createContainer, type Update } from './container';
+import { useSignedInUser } from './UserContext';
 
 // Until a conversation is opened the partner is an empty list, which matches no user id.
 type Conversation = { messages: ChatMessage[]; messageUserId: Id | never[] | null };
@@ -13,6 +14,7 @@ const operations = (update: Update<Conversation>) => ({
 const message = createContainer<Conversation, ReturnType<typeof operations>>(
   { messages: [], messageUserId: [] },
   operations,
+  { useOwner: useSignedInUser },
 );
 export const MessageContext = message.Context;
 export const MessageContextProvider = message.Provider;

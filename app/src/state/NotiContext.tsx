@@ -1,4 +1,5 @@
 import { createContainer, type Update } from './container';
+import { useSignedInUser } from './UserContext';
 
 type Count = { notiCount: number | null };
 
@@ -13,7 +14,9 @@ const operations = (update: Update<Count>) => ({
   decCount: () => update(step(-1)),
 });
 
-const noti = createContainer<Count, ReturnType<typeof operations>>({ notiCount: null }, operations);
+const noti = createContainer<Count, ReturnType<typeof operations>>({ notiCount: null }, operations, {
+  useOwner: useSignedInUser,
+});
 export const NotiContext = noti.Context;
 export const NotiContextProvider = noti.Provider;
 export const useNoti = noti.useValue;

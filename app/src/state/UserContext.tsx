@@ -91,3 +91,6 @@ const user = createContainer<Login, ReturnType<typeof operations>>(
 export const UserContext = user.Context;
 export const UserContextProvider = user.Provider;
 export const useUser = user.useValue;
+
+/** The signed-in account: the other containers start over when it changes (a logout, a new sign-in). */
+export const useSignedInUser = () => user.useValue().userId;

@@ -19,6 +19,12 @@ function useFields<T extends object>(initial: T) {
 }
 
 const ignoreUpdate = () => undefined;
+const noOwner = () => undefined;
+
+type Options = {
+  /** Whose values these are (the signed-in account): when it changes, they start over. */
+  useOwner?: () => unknown;
+};
 
 /**
  * One container: its context, provider and reader. The provider starts from `initial`, and so
@@ -27,10 +33,18 @@ const ignoreUpdate = () => undefined;
 export function createContainer<T extends object, Ops extends object>(
   initial: T,
   operations: (update: Update<T>) => Ops,
+  { useOwner = noOwner }: Options = {},
 ) {
   const Context = createContext<T & Ops>({ ...initial, ...operations(ignoreUpdate) });
   function Provider({ children }: { children: ReactNode }) {
     const [fields, update] = useFields(initial);
+    // Started over while drawing, so that no reader ever sees the new owner with the old values.
+    const owner = useOwner();
+    const [ownerHeld, setOwnerHeld] = useState(owner);
+    if (!Object.is(owner, ownerHeld)) {
+      setOwnerHeld(owner);
+      update(() => initial);
+    }
     const ops = useMemo(() => operations(update), [update]);
     const value = useMemo(() => ({ ...fields, ...ops }), [fields, ops]);
     return <Context.Provider value={value}>{children}</Context.Provider>;

@@ -108,3 +108,65 @@ test.each([
   const outside = mount(({ children }) => children, context as Context<object>);
   expect(fieldsOf(outside.current())).toEqual(fieldsOf(inside.current()));
 });
+
+describe('a logout', () => {
+  // Every container as the app nests them, each changed by the account signed in before.
+  function mountAll() {
+    const values: Record<string, any> = {};
+    function Readers() {
+      for (const [name, context] of Object.entries({
+        user: UserContext,
+        filter: FilterContext,
+        tab: TabContext,
+        location: LocationContext,
+        live: LiveContext,
+        noti: NotiContext,
+        message: MessageContext,
+      }))
+        values[name] = useContext(context as Context<unknown>);
+      return null;
+    }
+    render(
+      <UserContextProvider>
+        <FilterContextProvider>
+          <TabContextProvider>
+            <LocationContextProvider>
+              <LiveContextProvider>
+                <NotiContextProvider>
+                  <MessageContextProvider>
+                    <Readers />
+                  </MessageContextProvider>
+                </NotiContextProvider>
+              </LiveContextProvider>
+            </LocationContextProvider>
+          </TabContextProvider>
+        </FilterContextProvider>
+      </UserContextProvider>,
+    );
+    return values;
+  }
+  const fieldsOf = (value: object) =>
+    Object.fromEntries(Object.entries(value).filter(([, field]) => typeof field !== 'function'));
+  const others = ['filter', 'tab', 'location', 'live', 'noti', 'message'];
+
+  test('returns every other container to its starting values, for the next account too', () => {
+    const values = mountAll();
+    const starting = Object.fromEntries(others.map((name) => [name, fieldsOf(values[name])]));
+    act(() => values.user.login('u1', 'register'));
+    act(() => {
+      values.filter.changeFilter('gender', 1);
+      values.tab.changeTab('AccountScreen');
+      values.location.changeLoc(41, 29);
+      values.live.changeDialog('gift', 'u2 bir hediye gönderdi');
+      values.noti.changeCount(4);
+      values.message.changeUserId('u2');
+      values.message.addMessage({ mes_type: 'send', mes_row: { content_type: 'text', text: 'Selam' } });
+    });
+    for (const name of others) expect(fieldsOf(values[name])).not.toEqual(starting[name]);
+
+    act(() => values.user.logout());
+    for (const name of others) expect(fieldsOf(values[name])).toEqual(starting[name]);
+    act(() => values.user.login('u3', 'register'));
+    for (const name of others) expect(fieldsOf(values[name])).toEqual(starting[name]);
+  });
+});
