@@ -147,6 +147,22 @@ test.describe('discovery cards', () => {
     }
   });
 
+  test('with 30 other users that fit the filter, the first 30 cards are 30 different users', async ({
+    browser,
+    system,
+  }) => {
+    const viewer = await person(system, 'Selin Ak', 0);
+    const names = Array.from({ length: 30 }, (_, i) => `Kişi ${i + 1}`);
+    await Promise.all(names.map((name) => person(system, name)));
+    const { page } = await openApp(browser, system, { session: viewer });
+    const shown = [await openDiscovery(page, system)];
+    while (shown.length < 30) {
+      const card = await nextCard(page);
+      shown.push(card ? card.name_surname : 'none');
+    }
+    expect([...shown].sort()).toEqual([...names].sort());
+  });
+
   test('a filter of women aged 25 to 30 keeps the shown card and holds for every later one', async ({
     browser,
     system,
