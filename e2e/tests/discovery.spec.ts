@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { call, person, picture, type TestUser } from '../support/backend';
 import { expect, onRoute, openApp, test, type Position } from '../support/fixtures';
+import { signUpInApp } from '../support/signUpRoad';
 import { startSystem, type System } from '../support/system';
 
 const discovery = (page: Page) => onRoute(page, 'UserCardScreen');
@@ -91,30 +92,7 @@ test.describe('discovery cards', () => {
   test('a new user signs up and lands on discovery greeted by name, with a card', async ({ browser, system }) => {
     const shown = await person(system, 'Mehmet Demir', 1, 30);
     const { page } = await openApp(browser, system);
-    await page.goto(system.webURL);
-    await onRoute(page, 'GetStartedScreen').getByText('Haydi Başlayalım').click();
-    await onRoute(page, 'LoginSignUpScreen').getByText('Kayıt Ol').click();
-    const signUpForm = onRoute(page, 'SignUpScreen');
-    const userName = `kesif${Date.now() % 1_000_000}`;
-    const fields = signUpForm.locator('input');
-    for (const [index, text] of [userName, `${userName}@example.test`, 'parola-bir', 'parola-bir'].entries()) {
-      await fields.nth(index).fill(text);
-    }
-    await signUpForm.getByText('Kayıt Ol', { exact: true }).last().click();
-
-    const profile = onRoute(page, 'ProfileScreen');
-    const chooser = page.waitForEvent('filechooser');
-    await profile.getByText(userName[0].toUpperCase(), { exact: true }).click();
-    const png = Buffer.from(await picture([90, 140, 200]), 'base64');
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
-    await expect(profile.locator('img[src^="blob:"], img[src^="data:"]').first()).toBeAttached();
-    const inputs = profile.locator('input');
-    await inputs.nth(0).fill('Deniz Yıldız');
-    await profile.getByText('Cinsiyet', { exact: true }).last().click();
-    await page.getByText('Kadın', { exact: true }).last().click();
-    await inputs.nth(1).fill('29');
-    await inputs.nth(3).fill('Yürüyüş');
-    await profile.getByText('KAYDET').click();
+    await signUpInApp(page, system, `kesif${Date.now() % 1_000_000}`, 'Deniz Yıldız');
 
     await expect(discovery(page).getByText('Merhaba, Deniz Yıldız', { exact: true })).toBeVisible();
     await expect(cardName(page)).toHaveText(shown.name);
@@ -322,9 +300,8 @@ test.describe('discovery between two users', () => {
     }
     await page.waitForTimeout(1000);
 
-    const lines = await page.evaluate(
-      () => (window as unknown as { cardLines: [string, string | null, string | null][] }).cardLines,
-    );
+    type Line = [name: string, town: string | null, distance: string | null];
+    const lines = await page.evaluate(() => (window as unknown as { cardLines: Line[] }).cardLines);
     expect(new Set(lines.map(([name]) => name)).size).toBeGreaterThan(2);
     for (const [name, town, distance] of lines) {
       if (towns.has(name)) expect([null, towns.get(name)]).toContain(town);

@@ -1,11 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { addProfile, picture, signUp } from '../support/backend';
-import { expect, openApp, routeSelector, test } from '../support/fixtures';
+import { person } from '../support/backend';
+import { expect, onRoute, openApp, test } from '../support/fixtures';
+import { signUpInApp } from '../support/signUpRoad';
 
 test.use({ viewport: { width: 1280, height: 800 } });
-
-const onRoute = (page: Page, name: string) => page.locator(routeSelector(name));
 
 /** Every console error and page error from now on. */
 function collectErrors(page: Page) {
@@ -37,35 +36,12 @@ test('on a wide window the app is a phone-wide column whose card, buttons and ta
   browser,
   system,
 }) => {
-  const shown = await signUp(system);
-  await addProfile(system, shown, 'Mehmet Demir', 1, 30);
+  await person(system, 'Mehmet Demir', 1, 30);
   const { page } = await openApp(browser, system);
   const errors = collectErrors(page);
 
   // Sign-up and the first profile.
-  await page.goto(system.webURL);
-  await onRoute(page, 'GetStartedScreen').getByText('Haydi Başlayalım').click();
-  await onRoute(page, 'LoginSignUpScreen').getByText('Kayıt Ol').click();
-  const signUpForm = onRoute(page, 'SignUpScreen');
-  const userName = `genis${Date.now() % 1_000_000}`;
-  const fields = signUpForm.locator('input');
-  for (const [index, text] of [userName, `${userName}@example.test`, 'parola-bir', 'parola-bir'].entries()) {
-    await fields.nth(index).fill(text);
-  }
-  await signUpForm.getByText('Kayıt Ol', { exact: true }).last().click();
-  const profile = onRoute(page, 'ProfileScreen');
-  const chooser = page.waitForEvent('filechooser');
-  await profile.getByText(userName[0].toUpperCase(), { exact: true }).click();
-  const png = Buffer.from(await picture([90, 140, 200]), 'base64');
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
-  await expect(profile.locator('img[src^="blob:"], img[src^="data:"]').first()).toBeAttached();
-  const inputs = profile.locator('input');
-  await inputs.nth(0).fill('Deniz Yıldız');
-  await profile.getByText('Cinsiyet', { exact: true }).last().click();
-  await page.getByText('Kadın', { exact: true }).last().click();
-  await inputs.nth(1).fill('29');
-  await inputs.nth(3).fill('Yürüyüş');
-  await profile.getByText('KAYDET').click();
+  await signUpInApp(page, system, `genis${Date.now() % 1_000_000}`, 'Deniz Yıldız');
 
   // Discovery: a column at most 480 wide, centred, with everything in reach.
   const discovery = onRoute(page, 'UserCardScreen');

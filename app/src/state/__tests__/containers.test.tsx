@@ -126,23 +126,17 @@ describe('a logout', () => {
         values[name] = useContext(context as Context<unknown>);
       return null;
     }
-    render(
-      <UserContextProvider>
-        <FilterContextProvider>
-          <TabContextProvider>
-            <LocationContextProvider>
-              <LiveContextProvider>
-                <NotiContextProvider>
-                  <MessageContextProvider>
-                    <Readers />
-                  </MessageContextProvider>
-                </NotiContextProvider>
-              </LiveContextProvider>
-            </LocationContextProvider>
-          </TabContextProvider>
-        </FilterContextProvider>
-      </UserContextProvider>,
-    );
+    // In the app's order, outermost first.
+    const providers = [
+      UserContextProvider,
+      FilterContextProvider,
+      TabContextProvider,
+      LocationContextProvider,
+      LiveContextProvider,
+      NotiContextProvider,
+      MessageContextProvider,
+    ];
+    render(providers.reduceRight<ReactNode>((inner, Provider) => <Provider>{inner}</Provider>, <Readers />));
     return values;
   }
   const fieldsOf = (value: object) =>
