@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { call, person, picture, type TestUser } from '../support/backend';
+import { call, person, picture, signIn, type TestUser } from '../support/backend';
 import { expect, onRoute, openApp, test, type Position } from '../support/fixtures';
 import { signUpInApp } from '../support/signUpRoad';
 import { startSystem, type System } from '../support/system';
@@ -448,7 +448,10 @@ test.describe('coins on discovery', () => {
     expect((await call(system, 'get-amount', { user_id: ayse.userId }, ayse.token)).data).toBe(0);
   });
 
-  test('a gift received in an open chat leaves the user there', async ({ browser, system }) => {
+  test('a gift received in an open chat or in the profile editor leaves the user there with the unsaved entries', async ({
+    browser,
+    system,
+  }) => {
     const ayse = await person(system, 'Ayşe Kaya', 0);
     const mehmet = await person(system, 'Mehmet Demir', 1);
     const { data: gifts } = await call(system, 'get-gifts', undefined, mehmet.token);
@@ -458,14 +461,26 @@ test.describe('coins on discovery', () => {
     }
     expect((await call(system, 'add-amount', { user_id: ayse.userId, amount: 1 }, ayse.token)).data).toBe(1);
 
-    const { page } = await openApp(browser, system, { session: ayse });
-    const sockets = socketFrames(page);
-    await openDiscovery(page, system);
-    await sockets.upgraded;
-    await expect(discovery(page).getByTestId('header-balance')).toHaveText('1');
-    await press(page, 'card-message');
-    const chat = onRoute(page, 'ChatScreen');
+    // Ayşe on two devices at once: one in a chat, the other in her profile editor.
+    const chatting = (await openApp(browser, system, { session: ayse })).page;
+    const chatSockets = socketFrames(chatting);
+    await openDiscovery(chatting, system);
+    await chatSockets.upgraded;
+    await expect(discovery(chatting).getByTestId('header-balance')).toHaveText('1');
+    await press(chatting, 'card-message');
+    const chat = onRoute(chatting, 'ChatScreen');
     await expect(chat).toBeVisible();
+
+    const editing = (await openApp(browser, system, { session: await signIn(system, ayse) })).page;
+    const editSockets = socketFrames(editing);
+    await openDiscovery(editing, system);
+    await editSockets.upgraded;
+    await discovery(editing).getByTestId('tab-AccountScreen').click();
+    await onRoute(editing, 'AccountScreen').getByText('Profil', { exact: true }).click();
+    const editor = onRoute(editing, 'ProfileScreen');
+    const nameField = editor.locator('input').first();
+    await expect(nameField).toHaveValue(ayse.name);
+    await nameField.fill('Ayşe Yeni');
 
     const sent = await call(
       system,
@@ -474,8 +489,16 @@ test.describe('coins on discovery', () => {
       mehmet.token,
     );
     expect(sent.data).toBe(0);
-    await expect.poll(() => sockets.received('get_amount')).toBe(true);
-    await page.waitForTimeout(500);
+    await expect.poll(() => chatSockets.received('get_amount')).toBe(true);
+    await expect.poll(() => editSockets.received('get_amount')).toBe(true);
+    await editing.waitForTimeout(500);
     await expect(chat).toBeVisible();
+    await expect(editor).toBeVisible();
+    await expect(nameField).toHaveValue('Ayşe Yeni');
+
+    // Back on discovery, the header holds the new balance.
+    await editor.getByText('<', { exact: true }).click();
+    await onRoute(editing, 'AccountScreen').getByTestId('tab-UserCardScreen').click();
+    await expect(discovery(editing).getByTestId('header-balance')).toHaveText(String(cheapest.amount));
   });
 });
