@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CallRoomProps } from '../avRooms.types';
+import { onBackPress } from '../backButton';
 import { RoomButton, RoomNotice, roomStyles } from './controls';
 import { NameTile } from './LiveRoomView';
 import type { RoomMedia } from './media.types';
@@ -54,10 +55,7 @@ export function CallRoomView({ media, callId, config, ...identity }: CallRoomPro
   }, []);
 
   // While the call is shown the system back button does nothing.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, []);
+  useEffect(() => onBackPress(() => true), []);
 
   function leave() {
     left.current = true;

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { useContext, type Context, type ContextType, type ReactNode } from 'react';
+import { useContext, type Context, type ContextType, type ReactElement, type ReactNode } from 'react';
 
 import type { ChatMessage } from '../../backend/types';
 import { FilterContext, FilterContextProvider } from '../FilterContext';
@@ -136,7 +136,7 @@ describe('a logout', () => {
       NotiContextProvider,
       MessageContextProvider,
     ];
-    render(providers.reduceRight<ReactNode>((inner, Provider) => <Provider>{inner}</Provider>, <Readers />));
+    render(providers.reduceRight<ReactElement>((inner, Provider) => <Provider>{inner}</Provider>, <Readers />));
     return values;
   }
   const fieldsOf = (value: object) =>
