@@ -129,9 +129,13 @@ test.describe('discovery cards', () => {
     browser,
     system,
   }) => {
+    // Thirty sign-ups hash thirty passwords: slow on a busy machine.
+    test.setTimeout(180_000);
     const viewer = await person(system, 'Selin Ak', 0);
     const names = Array.from({ length: 30 }, (_, i) => `Kişi ${i + 1}`);
-    await Promise.all(names.map((name) => person(system, name)));
+    for (let from = 0; from < names.length; from += 6) {
+      await Promise.all(names.slice(from, from + 6).map((name) => person(system, name)));
+    }
     const { page } = await openApp(browser, system, { session: viewer });
     const shown = [await openDiscovery(page, system)];
     while (shown.length < 30) {
