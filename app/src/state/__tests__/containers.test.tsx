@@ -112,18 +112,23 @@ test.each([
 describe('a logout', () => {
   // Every container as the app nests them, each changed by the account signed in before.
   function mountAll() {
-    const values: Record<string, any> = {};
+    const values = {} as {
+      user: ContextType<typeof UserContext>;
+      filter: ContextType<typeof FilterContext>;
+      tab: ContextType<typeof TabContext>;
+      location: ContextType<typeof LocationContext>;
+      live: ContextType<typeof LiveContext>;
+      noti: ContextType<typeof NotiContext>;
+      message: ContextType<typeof MessageContext>;
+    };
     function Readers() {
-      for (const [name, context] of Object.entries({
-        user: UserContext,
-        filter: FilterContext,
-        tab: TabContext,
-        location: LocationContext,
-        live: LiveContext,
-        noti: NotiContext,
-        message: MessageContext,
-      }))
-        values[name] = useContext(context as Context<unknown>);
+      values.user = useContext(UserContext);
+      values.filter = useContext(FilterContext);
+      values.tab = useContext(TabContext);
+      values.location = useContext(LocationContext);
+      values.live = useContext(LiveContext);
+      values.noti = useContext(NotiContext);
+      values.message = useContext(MessageContext);
       return null;
     }
     // In the app's order, outermost first.
@@ -141,7 +146,7 @@ describe('a logout', () => {
   }
   const fieldsOf = (value: object) =>
     Object.fromEntries(Object.entries(value).filter(([, field]) => typeof field !== 'function'));
-  const others = ['filter', 'tab', 'location', 'live', 'noti', 'message'];
+  const others = ['filter', 'tab', 'location', 'live', 'noti', 'message'] as const;
 
   test('returns every other container to its starting values, for the next account too', () => {
     const values = mountAll();
