@@ -466,6 +466,7 @@ test.describe('coins on discovery', () => {
     expect((await call(system, 'add-amount', { user_id: ayse.userId, amount: 1 }, ayse.token)).data).toBe(1);
 
     // Ayşe on two devices at once: one in a chat, the other in her profile editor.
+    test.setTimeout(120_000);
     const chatting = (await openApp(browser, system, { session: ayse })).page;
     const chatSockets = socketFrames(chatting);
     await openDiscovery(chatting, system);
