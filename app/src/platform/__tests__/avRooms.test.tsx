@@ -56,6 +56,9 @@ beforeAll(async () => {
 });
 afterAll(() => close());
 
+/** Lets the rooms talk to the stand-in for a while (outside `act`, which holds back their connections). */
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 const identity = (userId: string) => ({ appId: '7', appSign: KEY, userId, userName: `${userId}-name` });
 
 type Side = ReturnType<typeof within>;
@@ -133,7 +136,7 @@ describe('live room', () => {
     const { host, calls } = openLive();
     await waitFor(() => expect(host.getByTestId('av-start')).not.toBeDisabled());
     await leaveThrough(host, ['Stop the live', 'Are you sure to stop the live?', 'Cancel', 'Stop it']);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await pause(200);
     expect(calls).toEqual(['host leave']);
   });
 
@@ -191,13 +194,13 @@ describe('one-to-one call', () => {
     await waitFor(() => expect(seconds).toEqual([1, 2]), { timeout: 3000 });
     drop();
     const counted = seconds.length;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
+    await pause(1200);
     expect(seconds).toHaveLength(counted);
   });
 
   test('hanging up calls back at once and leaves the partner alone', async () => {
     const { a, calls } = openCall();
-    await new Promise((resolve) => setTimeout(resolve, 300)); // both in the room
+    await pause(300); // both in the room
     fireEvent.press(a.getByTestId('av-hang-up'));
     expect(calls).toEqual(['a hang up']);
     await waitFor(() => expect(calls).toEqual(['a hang up', 'b alone']));
@@ -205,7 +208,7 @@ describe('one-to-one call', () => {
 
   test('leaving the screen leaves the room', async () => {
     const { drop, calls } = openCall();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await pause(300);
     drop();
     await waitFor(() => expect(calls).toEqual(['b alone']));
   });

@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CallRoomProps } from '../avRooms.types';
 import { onBackPress } from '../backButton';
-import { RoomButton, RoomNotice, roomStyles } from './controls';
-import { NameTile } from './LiveRoomView';
+import { NameTile, RoomButton, RoomNotice, roomStyles } from './controls';
 import type { RoomMedia } from './media.types';
 import { useLocalMedia } from './useLocalMedia';
 import { useRoomSession } from './useRoomSession';

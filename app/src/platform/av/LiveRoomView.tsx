@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../../widgets/theme';
 import type { LiveRoomProps } from '../avRooms.types';
-import { ChatComposer, ChatLines, ConfirmLeave, RoomButton, RoomNotice, roomStyles } from './controls';
+import { ChatComposer, ChatLines, ConfirmLeave, NameTile, RoomButton, RoomNotice, roomStyles } from './controls';
 import type { RoomMedia } from './media.types';
 import { useLocalMedia } from './useLocalMedia';
 import { useRoomSession } from './useRoomSession';
@@ -147,18 +147,6 @@ export function LiveRoomView({ media, liveId, role, config, ...identity }: LiveR
   );
 }
 
-/** Stands in for a video whose camera is off. */
-export function NameTile({ name }: { name: string }) {
-  return (
-    <View style={styles.nameTile}>
-      <View style={styles.nameCircle}>
-        <Text style={styles.nameLetter}>{Array.from(name)[0]?.toUpperCase() ?? '?'}</Text>
-      </View>
-      <Text style={styles.name}>{name}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   startRow: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
   start: {
@@ -172,21 +160,4 @@ const styles = StyleSheet.create({
   },
   startWaiting: { opacity: 0.5 },
   startText: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.white },
-  nameTile: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: '#222',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-  },
-  nameCircle: {
-    width: 96,
-    height: 96,
-    borderRadius: 48,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  nameLetter: { fontFamily: fonts.semiBold, fontSize: 40, color: colors.white },
-  name: { fontFamily: fonts.medium, fontSize: 16, color: colors.white },
 });

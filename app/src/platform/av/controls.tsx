@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { avatarLetter } from '../../widgets/buttons';
 import { colors, fonts } from '../../widgets/theme';
 import type { LiveRoomConfig } from '../avRooms.types';
 import type { RoomChatMessage } from './roomConnection';
@@ -105,6 +106,18 @@ export function ConfirmLeave({
   );
 }
 
+/** Stands in for a video whose camera is off. */
+export function NameTile({ name }: { name: string }) {
+  return (
+    <View style={styles.nameTile}>
+      <View style={styles.nameCircle}>
+        <Text style={styles.nameLetter}>{avatarLetter(name)}</Text>
+      </View>
+      <Text style={styles.name}>{name}</Text>
+    </View>
+  );
+}
+
 /** A text in the middle of a room, over the dark background. */
 export function RoomNotice({ text, testID }: { text: string; testID?: string }) {
   return (
@@ -131,6 +144,23 @@ export const roomStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  nameTile: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#222',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+  },
+  nameCircle: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  nameLetter: { fontFamily: fonts.semiBold, fontSize: 40, color: colors.white },
+  name: { fontFamily: fonts.medium, fontSize: 16, color: colors.white },
   roundButton: {
     width: 48,
     height: 48,
