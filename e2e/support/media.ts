@@ -1,17 +1,15 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-import { chromiumPath } from './chromium';
+import type { Person } from './backend';
+import { browserFlags, chromiumPath } from './chromium';
+import { onRoute, openApp } from './fixtures';
+import type { System } from './system';
 
 /** Launch options for tests that carry camera and microphone between pages. */
 export const mediaLaunchOptions = {
   executablePath: chromiumPath(),
   args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+    ...browserFlags,
     '--use-fake-device-for-media-stream',
     '--use-fake-ui-for-media-stream',
     // Chromium offers no loopback candidates without it.
@@ -65,4 +63,27 @@ export const mediaStats = (page: Page): Promise<MediaStats> =>
     return result;
   });
 
-export const LOOPBACK = ['127.0.0.1', '::1'];
+const LOOPBACK = ['127.0.0.1', '::1'];
+
+/** The remote picture is moving and sound is coming in, over loopback addresses only. */
+export async function receivesPartner(page: Page) {
+  await expect.poll(() => remotePlayTime(page), { timeout: 20_000 }).toBeGreaterThan(0);
+  const before = await remotePlayTime(page);
+  await expect.poll(() => remotePlayTime(page)).toBeGreaterThan(before + 0.5);
+  const first = await mediaStats(page);
+  await expect.poll(async () => (await mediaStats(page)).audioBytes).toBeGreaterThan(first.audioBytes);
+  const { usedAddresses, remoteAddresses } = await mediaStats(page);
+  expect(usedAddresses.length).toBeGreaterThan(0);
+  for (const address of [...usedAddresses, ...remoteAddresses]) expect(LOOPBACK).toContain(address);
+}
+
+/** Opens the live lobby for the user, with its peer connections recorded; `watch` sees the page before it loads. */
+export async function openLobby(browser: Browser, system: System, user: Person, watch?: (page: Page) => void) {
+  const { context, page } = await openApp(browser, system, { session: user });
+  await recordPeerConnections(context);
+  watch?.(page);
+  await page.goto(system.webURL);
+  await page.getByTestId('tab-BroadCastListScreen').click();
+  await expect(onRoute(page, 'BroadCastListScreen')).toBeVisible();
+  return page;
+}

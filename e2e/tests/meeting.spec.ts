@@ -1,29 +1,26 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { call, person, type Person } from '../support/backend';
-import { expect, onRoute, openApp, routesSeen, test } from '../support/fixtures';
-import { LOOPBACK, mediaLaunchOptions, mediaStats, recordPeerConnections, remotePlayTime } from '../support/media';
+import { expect, onRoute, routesSeen, test } from '../support/fixtures';
+import { mediaLaunchOptions, openLobby, receivesPartner } from '../support/media';
 import type { System } from '../support/system';
 
 test.use({ launchOptions: mediaLaunchOptions });
 
 type Waiter = { page: Page; pairings: { user_id: string; room_id: string }[] };
 
-/** Opens the app for the user on the live lobby; records the pairings its meeting socket receives. */
+/** Opens the live lobby for the user; records the pairings its meeting socket receives. */
 async function inLobby(browser: Browser, system: System, user: Person): Promise<Waiter> {
-  const { context, page } = await openApp(browser, system, { session: user });
-  await recordPeerConnections(context);
   const pairings: Waiter['pairings'] = [];
-  page.on('websocket', (socket) =>
-    socket.on('framereceived', ({ payload }) => {
-      const match = /^42\/meeting,(.*)$/.exec(String(payload));
-      const [event, pairing] = match ? JSON.parse(match[1]) : [];
-      if (event === 'check_user') pairings.push(pairing);
-    }),
+  const page = await openLobby(browser, system, user, (page) =>
+    page.on('websocket', (socket) =>
+      socket.on('framereceived', ({ payload }) => {
+        const match = /^42\/meeting,(.*)$/.exec(String(payload));
+        const [event, pairing] = match ? JSON.parse(match[1]) : [];
+        if (event === 'check_user') pairings.push(pairing);
+      }),
+    ),
   );
-  await page.goto(system.webURL);
-  await page.getByTestId('tab-BroadCastListScreen').click();
-  await expect(onRoute(page, 'BroadCastListScreen')).toBeVisible();
   return { page, pairings };
 }
 
@@ -45,18 +42,6 @@ const stillWaiting = async (waiter: Waiter) => {
   await expect(onRoute(waiter.page, 'WaitingScreen').getByText('Kullanıcı Aranıyor...')).toBeVisible();
   expect(waiter.pairings).toEqual([]);
 };
-
-/** The remote picture is moving and sound is coming in, over loopback addresses only. */
-async function receivesPartner(page: Page) {
-  await expect.poll(() => remotePlayTime(page), { timeout: 20_000 }).toBeGreaterThan(0);
-  const before = await remotePlayTime(page);
-  await expect.poll(() => remotePlayTime(page)).toBeGreaterThan(before + 0.5);
-  const first = await mediaStats(page);
-  await expect.poll(async () => (await mediaStats(page)).audioBytes).toBeGreaterThan(first.audioBytes);
-  const { usedAddresses, remoteAddresses } = await mediaStats(page);
-  expect(usedAddresses.length).toBeGreaterThan(0);
-  for (const address of [...usedAddresses, ...remoteAddresses]) expect(LOOPBACK).toContain(address);
-}
 
 test.describe('random video meeting', () => {
   test('two waiting users meet, see and hear each other, and a hang-up takes both to the lobby', async ({
