@@ -1,14 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getUser } from '../../backend';
-import { meetingSocket } from '../../backend/sockets';
+import { meetingSocket } from '../../backend';
 import type { MeetingPairing } from '../../backend/types';
 import { onPageExit } from '../../platform/pageExit';
 import { navigate } from '../../shell/navigation';
 import { useUser } from '../../state';
 import { CustomIconButton, CustomText, metrics } from '../../widgets';
+import { useLoginName } from './useLoginName';
 
 /**
  * Waits in the backend's meeting pool until a partner is announced. Leaving in any way but a
@@ -16,10 +16,8 @@ import { CustomIconButton, CustomText, metrics } from '../../widgets';
  */
 export default function WaitingScreen() {
   const { userId } = useUser();
-  const userName = useRef<string | undefined>(undefined);
-  // Waiting until a pairing is taken or the wait ends.
+  // In the pool until a pairing is taken or the wait ends.
   const waiting = useRef(true);
-
   const leavePool = () => {
     if (!waiting.current) return;
     waiting.current = false;
@@ -28,24 +26,37 @@ export default function WaitingScreen() {
 
   useEffect(() => {
     meetingSocket.emit('add_user', userId);
-    getUser({ user_id: userId! })
-      .then(({ data }) => {
-        if (data && typeof data === 'object') userName.current = data.user_name;
-      })
-      .catch(() => undefined);
-    const onPairing = ({ user_id, room_id }: MeetingPairing) => {
-      if (!waiting.current) return;
-      waiting.current = false;
-      navigate('MeetingScreen', { otherId: user_id, userId: userId!, roomId: room_id, userName: userName.current });
-    };
-    meetingSocket.on('check_user', onPairing);
     const stopWatchingPage = onPageExit(leavePool);
     return () => {
-      meetingSocket.off('check_user', onPairing);
       stopWatchingPage();
       leavePool();
     };
     // Once per entry of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The name "get-user" has answered by the time the pairing comes.
+  const loginName = useLoginName(userId);
+  const loginNameNow = useRef(loginName);
+  useLayoutEffect(() => {
+    loginNameNow.current = loginName;
+  });
+
+  useEffect(() => {
+    const onPairing = ({ user_id, room_id }: MeetingPairing) => {
+      if (!waiting.current) return;
+      waiting.current = false;
+      navigate('MeetingScreen', {
+        otherId: user_id,
+        userId: userId!,
+        roomId: room_id,
+        userName: loginNameNow.current ?? undefined,
+      });
+    };
+    meetingSocket.on('check_user', onPairing);
+    return () => {
+      meetingSocket.off('check_user', onPairing);
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
