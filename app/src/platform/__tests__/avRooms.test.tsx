@@ -42,6 +42,11 @@ const media: RoomMedia = {
   VideoView: ({ testID }) => <View testID={testID} />,
 };
 
+// The rooms change as the stand-in's messages come, outside any `act`, as in the app itself.
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+});
+
 const KEY = 'ef'.repeat(32);
 let close: () => Promise<void>;
 beforeAll(async () => {
