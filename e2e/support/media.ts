@@ -78,10 +78,15 @@ export async function receivesPartner(page: Page) {
 }
 
 /** Opens the live lobby for the user, with its peer connections recorded; `watch` sees the page before it loads. */
-export async function openLobby(browser: Browser, system: System, user: Person, watch?: (page: Page) => void) {
+export async function openLobby(
+  browser: Browser,
+  system: System,
+  user: Person,
+  watch?: (page: Page) => Promise<unknown> | void,
+) {
   const { context, page } = await openApp(browser, system, { session: user });
   await recordPeerConnections(context);
-  watch?.(page);
+  await watch?.(page);
   await page.goto(system.webURL);
   await page.getByTestId('tab-BroadCastListScreen').click();
   await expect(onRoute(page, 'BroadCastListScreen')).toBeVisible();

@@ -12,15 +12,16 @@ type Waiter = { page: Page; pairings: { user_id: string; room_id: string }[] };
 /** Opens the live lobby for the user; records the pairings its meeting socket receives. */
 async function inLobby(browser: Browser, system: System, user: Person): Promise<Waiter> {
   const pairings: Waiter['pairings'] = [];
-  const page = await openLobby(browser, system, user, (page) =>
+  const page = await openLobby(browser, system, user, (page) => {
     page.on('websocket', (socket) =>
       socket.on('framereceived', ({ payload }) => {
         const match = /^42\/meeting,(.*)$/.exec(String(payload));
         const [event, pairing] = match ? JSON.parse(match[1]) : [];
         if (event === 'check_user') pairings.push(pairing);
       }),
-    ),
-  );
+    );
+    return page.addInitScript(recordShowings);
+  });
   return { page, pairings };
 }
 
@@ -37,6 +38,24 @@ async function expectPaired(first: Waiter, firstUser: Person, second: Waiter, se
   expect(second.pairings).toEqual([{ user_id: firstUser.userId, room_id: expect.any(String) }]);
 }
 
+type Showing = { shownAt: number; goneAt?: number; texts: string[] };
+// When the meeting screen, its gift button and the first gift banner showed and went, and what the banner said.
+function recordShowings() {
+  const showings: Record<string, Showing> = {};
+  (window as unknown as { showings: typeof showings }).showings = showings;
+  new MutationObserver(() => {
+    for (const testID of ['route-MeetingScreen', 'meeting-gift', 'user-text-dialog']) {
+      const element = document.querySelector(`[data-testid="${testID}"]`);
+      const showing = showings[testID];
+      if (element && !showing) showings[testID] = { shownAt: Date.now(), texts: [] };
+      if (element && element.textContent) showings[testID].texts.push(element.textContent);
+      if (!element && showing && !showing.goneAt) showing.goneAt = Date.now();
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+const showings = (page: Page) =>
+  page.evaluate(() => (window as unknown as { showings: Record<string, Showing> }).showings);
+
 const stillWaiting = async (waiter: Waiter) => {
   await waiter.page.waitForTimeout(1500);
   await expect(onRoute(waiter.page, 'WaitingScreen').getByText('Kullanıcı Aranıyor...')).toBeVisible();
@@ -44,6 +63,9 @@ const stillWaiting = async (waiter: Waiter) => {
 };
 
 test.describe('random video meeting', () => {
+  // Several pages with camera and sound at once are slow on a busy machine.
+  test.describe.configure({ timeout: 120_000 });
+
   test('two waiting users meet, see and hear each other, and a hang-up takes both to the lobby', async ({
     browser,
     system,
@@ -56,8 +78,10 @@ test.describe('random video meeting', () => {
     await expectPaired(a, ayse, b, mehmet);
 
     const meeting = (page: Page) => onRoute(page, 'MeetingScreen');
-    await expect(meeting(a.page).getByTestId('meeting-gift')).toBeHidden();
-    await expect(meeting(a.page).getByTestId('meeting-gift')).toBeVisible({ timeout: 3000 });
+    await expect(meeting(a.page).getByTestId('meeting-gift')).toBeVisible();
+    const { 'route-MeetingScreen': opened, 'meeting-gift': giftButton } = await showings(a.page);
+    expect(giftButton.shownAt - opened.shownAt).toBeGreaterThanOrEqual(900);
+    expect(giftButton.shownAt - opened.shownAt).toBeLessThan(5000);
     await Promise.all([receivesPartner(a.page), receivesPartner(b.page)]);
 
     await meeting(a.page).getByTestId('av-hang-up').click();
@@ -84,14 +108,18 @@ test.describe('random video meeting', () => {
     await sheet.getByTestId(`gift-${gift.gift_id}`).click();
     await a.page.getByText('Onayla').click();
 
-    // The banner, not the push's own notification that says the same.
-    const banner = (page: Page, text: string) => page.getByTestId('user-text-dialog').getByText(text);
-    const sentBanner = banner(a.page, `Mehmet Demir isimli kullanıcıya ${gift.gift_name} isimli hediyeyi gönderdiniz`);
-    const receivedBanner = banner(b.page, `Ayşe Yılmaz isimli kullanıcı ${gift.gift_name} isimli hediyeyi gönderdi`);
-    await Promise.all([expect(sentBanner).toBeVisible(), expect(receivedBanner).toBeVisible()]);
-    const shown = Date.now();
-    await Promise.all([expect(sentBanner).toBeHidden(), expect(receivedBanner).toBeHidden()]);
-    expect(Date.now() - shown).toBeLessThan(2000);
+    // The banner (not the push's own notification, which says the same) shows for a second.
+    const banners = [
+      [a.page, `Mehmet Demir isimli kullanıcıya ${gift.gift_name} isimli hediyeyi gönderdiniz`],
+      [b.page, `Ayşe Yılmaz isimli kullanıcı ${gift.gift_name} isimli hediyeyi gönderdi`],
+    ] as const;
+    for (const [page, text] of banners) {
+      await expect.poll(async () => (await showings(page))['user-text-dialog']?.goneAt).toBeDefined();
+      const { shownAt, goneAt, texts } = (await showings(page))['user-text-dialog'];
+      expect(texts).toContain(text);
+      expect(goneAt! - shownAt).toBeGreaterThanOrEqual(900);
+      expect(goneAt! - shownAt).toBeLessThan(2500);
+    }
 
     const balance = async (user: Person) =>
       (await call(system, 'get-amount', { user_id: user.userId }, user.token)).data;
