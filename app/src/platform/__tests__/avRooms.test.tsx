@@ -1,4 +1,4 @@
-import { act, fireEvent, render, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, View } from 'react-native';
 
 import { startStandins } from '../../../../standins/src/server';
