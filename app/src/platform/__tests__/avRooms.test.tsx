@@ -1,4 +1,4 @@
-import { fireEvent, render, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, waitFor as waitForNow, within } from '@testing-library/react-native';
 import { BackHandler, View } from 'react-native';
 
 import { startStandins } from '../../../../standins/src/server';
@@ -35,8 +35,12 @@ class StubPeer {
   close() {}
 }
 const stubStream = { getTracks: () => [], getVideoTracks: () => [], getAudioTracks: () => [] };
+let peersMade = 0;
 const media: RoomMedia = {
-  newPeerConnection: () => new StubPeer() as unknown as RTCPeerConnection,
+  newPeerConnection: () => {
+    peersMade += 1;
+    return new StubPeer() as unknown as RTCPeerConnection;
+  },
   getCameraAndMicrophone: async () => stubStream as unknown as MediaStream,
   switchCamera: async () => null,
   VideoView: ({ testID }) => <View testID={testID} />,
@@ -46,6 +50,10 @@ const media: RoomMedia = {
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 });
+
+// Answers go through a real server: on a busy machine they take a while.
+jest.setTimeout(30_000);
+const waitFor = (check: () => void, { timeout = 10_000 } = {}) => waitForNow(check, { timeout });
 
 const KEY = 'ef'.repeat(32);
 let close: () => Promise<void>;
@@ -173,6 +181,9 @@ describe('live room', () => {
 describe('one-to-one call', () => {
   function openCall() {
     const callId = `call${++room}`;
+    const peersBefore = peersMade;
+    // The one who came first has offered, and the other has answered.
+    const bothInCall = () => waitFor(() => expect(peersMade - peersBefore).toBe(2));
     const calls: string[] = [];
     const seconds: number[] = [];
     const config = (who: string) => ({
@@ -188,7 +199,7 @@ describe('one-to-one call', () => {
       <CallRoomView media={media} {...identity('a')} callId={callId} config={config('a')} />,
       <CallRoomView media={media} {...identity('b')} callId={callId} config={config('b')} />,
     );
-    return { a, drop, calls, seconds };
+    return { a, drop, calls, seconds, bothInCall };
   }
 
   test('counts whole seconds from 1 and takes the back button while shown', async () => {
@@ -196,7 +207,7 @@ describe('one-to-one call', () => {
     const { drop, seconds } = openCall();
     const [event, handler] = presses.mock.calls[0];
     expect([event, (handler as () => boolean | null | undefined)()]).toEqual(['hardwareBackPress', true]);
-    await waitFor(() => expect(seconds).toEqual([1, 2]), { timeout: 3000 });
+    await waitFor(() => expect(seconds.slice(0, 2)).toEqual([1, 2]));
     drop();
     const counted = seconds.length;
     await pause(1200);
@@ -204,16 +215,16 @@ describe('one-to-one call', () => {
   });
 
   test('hanging up calls back at once and leaves the partner alone', async () => {
-    const { a, calls } = openCall();
-    await pause(300); // both in the room
+    const { a, calls, bothInCall } = openCall();
+    await bothInCall();
     fireEvent.press(a.getByTestId('av-hang-up'));
     expect(calls).toEqual(['a hang up']);
     await waitFor(() => expect(calls).toEqual(['a hang up', 'b alone']));
   });
 
   test('leaving the screen leaves the room', async () => {
-    const { drop, calls } = openCall();
-    await pause(300);
+    const { drop, calls, bothInCall } = openCall();
+    await bothInCall();
     drop();
     await waitFor(() => expect(calls).toEqual(['b alone']));
   });
