@@ -111,6 +111,8 @@ export interface EventOptions<P> {
  * one waits for the store (a join and a leave must not overtake each other on a pool of
  * connections). A socket with nothing pending runs the next handler at once.
  */
+const pendingOf = new WeakMap<Socket, Promise<void>>();
+
 function inTurn(app: FastifyInstance, socket: Socket, run: () => unknown): void {
   const logFailure = (error: unknown) => app.log.error(error);
   const start = () => {
@@ -121,12 +123,12 @@ function inTurn(app: FastifyInstance, socket: Socket, run: () => unknown): void 
       logFailure(error);
     }
   };
-  const previous: Promise<void> | undefined = socket.data.pending;
+  const previous = pendingOf.get(socket);
   const pending = previous ? previous.then(start) : start();
   if (!pending) return;
-  socket.data.pending = pending;
+  pendingOf.set(socket, pending);
   void pending.then(() => {
-    if (socket.data.pending === pending) socket.data.pending = undefined;
+    if (pendingOf.get(socket) === pending) pendingOf.delete(socket);
   });
 }
 
