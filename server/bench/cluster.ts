@@ -1,5 +1,6 @@
 // Two server processes against one, on the same PostgreSQL and Redis and in the same run: REST
 // throughput of "get-user-nfo" and the latency of "add_message" relayed as "get_message".
+// `clients` relay clients per system.
 //   node --import tsx bench/cluster.ts [seconds=10] [connections=50] [clients=2000] [rounds=3]
 // It starts throwaway PostgreSQL and Redis servers on loopback (Debian's postgresql and
 // redis-server must be installed). Each setup gets the same two load generators: with two
@@ -25,6 +26,7 @@ const here = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 interface Settings {
   DATABASE_URL: string;
   REDIS_URL: string;
+  REDIS_PREFIX?: string;
   MEDIA_DIR: string;
   DATA_DIR: string;
 }
@@ -51,6 +53,7 @@ function load(url: string, token: string): Promise<{ rps: number; p99: number; f
   );
 }
 
+/** The profile that "get-user-nfo" reads, its viewer's session, and relay users for both systems. */
 async function fill(store: Store): Promise<{ viewer: string; users: BenchUser[] }> {
   const account = (user_id: string) =>
     createAccount(store.db, { user_id, user_name: user_id, email: 'bench@example.test', password_hash: NO_PASSWORD });
@@ -58,8 +61,8 @@ async function fill(store: Store): Promise<{ viewer: string; users: BenchUser[] 
   const fields = { name_surname: 'Bench User', location: 33, age: 30, about: 'Merhaba', gender: 0, phone_number: '' };
   await saveProfile(store.db, 'bench-user', fields, 1);
   const users: BenchUser[] = [];
-  for (let i = 0; i < clients; i += 100) {
-    const batch = Array.from({ length: Math.min(100, clients - i) }, () => newId());
+  for (let i = 0; i < 2 * clients; i += 100) {
+    const batch = Array.from({ length: Math.min(100, 2 * clients - i) }, () => newId());
     await Promise.all(batch.map(account));
     users.push(
       ...(await Promise.all(batch.map(async (userId) => ({ userId, token: await createSession(store.db, userId) })))),
@@ -74,22 +77,46 @@ interface Result {
   relay: RelayLatency;
 }
 
-async function measure(processes: number, settings: Settings, viewer: string, users: BenchUser[]): Promise<Result> {
-  const servers = await Promise.all(Array.from({ length: processes }, () => startProcess(settings)));
+type System = Array<{ child: ChildProcess; url: string; port: number }>;
+
+const startSystem = (processes: number, settings: Settings) =>
+  Promise.all(Array.from({ length: processes }, () => startProcess(settings)));
+
+const stopSystem = (system: System) =>
+  Promise.all(
+    system.map(
+      ({ child }) =>
+        new Promise((resolve) => (child.removeAllListeners('exit'), child.once('exit', resolve), child.kill())),
+    ),
+  );
+
+async function rest(system: System, viewer: string) {
+  const loads = await Promise.all([0, 1].map((i) => load(system[i % system.length].url, viewer)));
+  if (loads.some((l) => l.failed > 0)) throw new Error(`failed requests: ${loads.map((l) => l.failed).join(', ')}`);
+  return { rps: loads.reduce((sum, l) => sum + l.rps, 0), restP99: Math.max(...loads.map((l) => l.p99)) };
+}
+
+// Partners sit on different processes whenever there are two, so every message crosses.
+const place = (system: System, users: BenchUser[]) =>
+  users.map((user, i) => ({ port: system[i % system.length].port, user }));
+
+/**
+ * One round: both systems up side by side (each its own Redis prefix), REST on each alone, then
+ * the relay on both in the same seconds, so that a busy moment of the machine hits both alike.
+ */
+async function round(settings: Settings, viewer: string, users: BenchUser[]): Promise<Record<1 | 2, Result>> {
+  const one = await startSystem(1, { ...settings, REDIS_PREFIX: 'one' });
+  const two = await startSystem(2, { ...settings, REDIS_PREFIX: 'two' });
   try {
-    const loads = await Promise.all([0, 1].map((i) => load(servers[i % processes].url, viewer)));
-    if (loads.some((l) => l.failed > 0)) throw new Error(`failed requests: ${loads.map((l) => l.failed).join(', ')}`);
-    // Partners sit on different processes whenever there are two, so every message crosses.
-    const placed = users.map((user, i) => ({ port: servers[i % processes].port, user }));
-    const relay = await relayLatency(placed, seconds, 1);
-    return { rps: loads.reduce((sum, l) => sum + l.rps, 0), restP99: Math.max(...loads.map((l) => l.p99)), relay };
+    const [restOne, restTwo] = [await rest(one, viewer), await rest(two, viewer)];
+    const half = users.length / 2;
+    const [relayOne, relayTwo] = await Promise.all([
+      relayLatency(place(one, users.slice(0, half)), seconds, 1),
+      relayLatency(place(two, users.slice(half)), seconds, 1),
+    ]);
+    return { 1: { ...restOne, relay: relayOne }, 2: { ...restTwo, relay: relayTwo } };
   } finally {
-    await Promise.all(
-      servers.map(
-        ({ child }) =>
-          new Promise((resolve) => (child.removeAllListeners('exit'), child.once('exit', resolve), child.kill())),
-      ),
-    );
+    await Promise.all([stopSystem(one), stopSystem(two)]);
   }
 }
 
@@ -113,11 +140,12 @@ try {
   await store.close();
 
   const results: Record<1 | 2, Result[]> = { 1: [], 2: [] };
-  for (let round = 0; round < rounds; round++) {
-    for (const processes of [1, 2] as const) results[processes].push(await measure(processes, settings, viewer, users));
+  for (let i = 0; i < rounds; i++) {
+    const result = await round(settings, viewer, users);
+    for (const processes of [1, 2] as const) results[processes].push(result[processes]);
   }
   console.log(
-    `${seconds} s per run, ${connections} connections per load generator (2), ${clients} relay clients, ${rounds} rounds alternating`,
+    `${seconds} s per run, ${connections} connections per load generator (2), ${clients} relay clients, ${rounds} rounds`,
   );
   const rows: Record<string, Record<string, string>> = {};
   for (const processes of [1, 2] as const) {
