@@ -1,0 +1,20 @@
+import { RecordingPresets, type RecordingOptions } from 'expo-audio';
+import { File, Paths } from 'expo-file-system';
+
+// The one file the app writes: each new recording replaces the last.
+const recordingFile = () => new File(Paths.cache, 'temp.mp3');
+
+const { android, ios: _ios, web: _web, ...common } = RecordingPresets.HIGH_QUALITY;
+export const recordingOptions: Partial<RecordingOptions> = { ...common, ...android };
+
+/** Moves what the recorder wrote to the voice recording file. */
+export async function keepRecording(recordedUri: string): Promise<void> {
+  const target = recordingFile();
+  if (target.exists) target.delete();
+  await new File(recordedUri).move(target);
+}
+
+export const recordingSource = (): string | null => (recordingFile().exists ? recordingFile().uri : null);
+
+/** The voice recording as base64 text. */
+export const readRecording = (): Promise<string> => recordingFile().base64();
