@@ -445,10 +445,11 @@ test.describe('coins on discovery', () => {
     expect((await paid).request().postDataJSON()).toEqual({ user_id: ayse.userId, amount: 1 });
     const chat = onRoute(page, 'ChatScreen');
     await expect(chat).toBeVisible();
-    expect(JSON.parse((await chat.getByTestId('route-params').textContent()) ?? '{}')).toEqual({
-      matchUserId: mehmet.userId,
-      from: 'UserCardScreen',
-    });
+    // The chat is with the card user, and its back button returns to discovery.
+    await expect(chat.getByTestId('chat-partner')).toHaveText(mehmet.userName);
+    await chat.getByText('<', { exact: true }).click();
+    await expect(chat).toHaveCount(0);
+    await expect(discovery(page)).toBeVisible();
     expect((await call(system, 'get-amount', { user_id: ayse.userId }, ayse.token)).data).toBe(0);
   });
 

@@ -1,11 +1,13 @@
-import { RecordingPresets, type RecordingOptions } from 'expo-audio';
+import { AudioModule, RecordingPresets, type AudioRecorder, type RecordingOptions } from 'expo-audio';
 import { File, Paths } from 'expo-file-system';
 
 // The one file the app writes: each new recording replaces the last.
 const recordingFile = () => new File(Paths.cache, 'temp.mp3');
 
 const { android, ios: _ios, web: _web, ...common } = RecordingPresets.HIGH_QUALITY;
-export const recordingOptions: Partial<RecordingOptions> = { ...common, ...android };
+const recordingOptions: Partial<RecordingOptions> = { ...common, ...android };
+
+export const createRecorder = (): AudioRecorder => new AudioModule.AudioRecorder(recordingOptions);
 
 /** Moves what the recorder wrote to the voice recording file. */
 export async function keepRecording(recordedUri: string): Promise<void> {

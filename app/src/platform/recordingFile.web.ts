@@ -1,10 +1,16 @@
-import { RecordingPresets, type RecordingOptions } from 'expo-audio';
+import { AudioModule, RecordingPresets, type AudioRecorder, type RecordingOptions } from 'expo-audio';
 
 // The browser's recorder hands a blob: address of the recording; the latest one stands for the file.
 let recordedUri: string | null = null;
 
 const { android: _android, ios: _ios, web, ...common } = RecordingPresets.HIGH_QUALITY;
-export const recordingOptions: Partial<RecordingOptions> = { ...common, ...web };
+const recordingOptions: Partial<RecordingOptions> = { ...common, ...web };
+
+// The web build's audio module names its recorder class apart.
+type WebAudioModule = { AudioRecorderWeb: new (options: Partial<RecordingOptions>) => AudioRecorder };
+
+export const createRecorder = (): AudioRecorder =>
+  new (AudioModule as unknown as WebAudioModule).AudioRecorderWeb(recordingOptions);
 
 export async function keepRecording(uri: string): Promise<void> {
   if (recordedUri && recordedUri !== uri) URL.revokeObjectURL(recordedUri);

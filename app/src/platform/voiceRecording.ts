@@ -1,6 +1,6 @@
-import { AudioModule, createAudioPlayer, type AudioPlayer, type AudioRecorder } from 'expo-audio';
+import { createAudioPlayer, type AudioPlayer, type AudioRecorder } from 'expo-audio';
 
-import { keepRecording, readRecording, recordingOptions, recordingSource } from './recordingFile';
+import { createRecorder, keepRecording, readRecording, recordingSource } from './recordingFile';
 
 export { readRecording };
 
@@ -11,7 +11,7 @@ let listener: AudioPlayer | null = null;
 // A stop waits for the start it follows, so a quick press never meets a half-prepared recorder.
 let starting: Promise<void> = Promise.resolve();
 
-const theRecorder = () => (recorder ??= new AudioModule.AudioRecorder(recordingOptions));
+const theRecorder = () => (recorder ??= createRecorder());
 
 /** Starts a new recording; answers once it runs. */
 export function startRecording(): Promise<void> {

@@ -88,8 +88,8 @@ export function ChatSound({
           }
         />
       </View>
-      <View style={styles.bar}>
-        <ProgressBar testID="chat-sound-progress" progress={progress} color="white" />
+      <View testID="chat-sound-progress" aria-valuenow={Math.round(progress * 100)} style={styles.bar}>
+        <ProgressBar progress={progress} color="white" />
       </View>
     </View>
   );
