@@ -32,19 +32,26 @@ interface Ready {
 // The viewer's conversations, their messages interleaved as they would arrive, half sent and half received.
 async function fillConversations(db: Db, viewer: string, partners: string[]) {
   for (let round = 0; round < messages; round++) {
-    await db.transaction().execute(async (trx) => {
-      for (const partner of partners) {
-        const [from, to] = round % 2 ? [viewer, partner] : [partner, viewer];
-        await addMessage(trx as unknown as Db, from, to, 'text', `Mesaj ${round} ${'x'.repeat(round % 40)}`);
-      }
-    });
+    for (const partner of partners) {
+      const [from, to] = round % 2 ? [viewer, partner] : [partner, viewer];
+      await addMessage(db, from, to, 'text', `Mesaj ${round} ${'x'.repeat(round % 40)}`);
+    }
   }
 }
 
 async function serve(dataDir: string): Promise<Ready> {
   const app = await buildServer(makeConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', SEED_DEMO: false }));
   const db = app.store.db;
-  let viewer = (await db.selectFrom('chat_messages').select('sender_id').limit(1).executeTakeFirst())?.sender_id;
+  // In a reused store, the viewer is the user with the most conversations.
+  let viewer = (
+    await db
+      .selectFrom('chat_conversations')
+      .select('user_id')
+      .groupBy('user_id')
+      .orderBy((eb) => eb.fn.countAll(), 'desc')
+      .limit(1)
+      .executeTakeFirst()
+  )?.user_id;
   if (!viewer) {
     const [first, ...rest] = await fillUsers(db, 1 + conversations + BYSTANDERS);
     viewer = first;
@@ -86,7 +93,10 @@ async function drive() {
       body: JSON.stringify({ user_id: viewer }),
     })
   ).json();
-  if (list.length !== conversations) throw new Error(`expected ${conversations} conversations, got ${list.length}`);
+  if (list.length !== conversations) {
+    child.kill();
+    throw new Error(`expected ${conversations} conversations, got ${list.length}`);
+  }
 
   for (let i = 0; i < 200; i++) {
     await timed('get-user-nfo', someone());

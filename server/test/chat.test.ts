@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { quickUser } from './fixtures.js';
 import { freshStorage, startServer } from './harness.js';
+import { chatConversationsMigration } from '../src/store/migrations/022_chat_conversations.js';
 
 const text = (t: string) => ({ content_type: 'text', text: t });
 
@@ -160,4 +161,63 @@ test('chat: a stored message survives a restart', async () => {
   } finally {
     await storage.remove();
   }
+});
+
+test('chat: overlapping messages are all counted on both sides', async (t) => {
+  const server = await startServer();
+  t.after(() => server.close());
+  const [ada, bo] = [await quickUser(server), await quickUser(server)];
+  const sends = Array.from({ length: 60 }, (_, i) => {
+    const [from, to] = i % 2 ? [ada, bo] : [bo, ada];
+    return server.post(
+      'add-message',
+      { user_id: from.userId, chat_user_id: to.userId, mes_row: text(`m${i}`) },
+      from.token,
+    );
+  });
+  assert.ok((await Promise.all(sends)).every((answer) => answer.data === true));
+  const adaView = (await server.post('get-messages', { user_id: ada.userId, chat_user_id: bo.userId }, ada.token))
+    .data as { mes_row: { text: string } }[];
+  const last = adaView.at(-1)!.mes_row.text;
+  for (const [who, partner] of [
+    [ada, bo],
+    [bo, ada],
+  ]) {
+    const { data } = await server.post('get-all-messages', { user_id: who.userId }, who.token);
+    assert.deepEqual(data, [{ user_id: partner.userId, last_chat: last, count: 60 }]);
+  }
+});
+
+test('chat: the conversation rows are rebuilt from stored messages and clears', async (t) => {
+  const server = await startServer();
+  t.after(() => server.close());
+  const [ada, bo, cem] = [await quickUser(server), await quickUser(server), await quickUser(server)];
+  const say = (from: typeof ada, to: typeof ada, words: string) =>
+    server.post('add-message', { user_id: from.userId, chat_user_id: to.userId, mes_row: text(words) }, from.token);
+  await say(ada, bo, 'bir');
+  await say(bo, ada, 'iki');
+  await server.post('clear-message', { user_id: bo.userId, chat_user_id: ada.userId }, bo.token);
+  await say(ada, bo, 'üç');
+  await say(cem, ada, 'dört');
+  await server.post('clear-message', { user_id: cem.userId, chat_user_id: ada.userId }, cem.token);
+  const summaries = async () =>
+    Promise.all(
+      [ada, bo, cem].map(
+        async (who) => (await server.post('get-all-messages', { user_id: who.userId }, who.token)).data,
+      ),
+    );
+  const before = await summaries();
+  assert.deepEqual(before, [
+    [
+      { user_id: cem.userId, last_chat: 'dört', count: 1 },
+      { user_id: bo.userId, last_chat: 'üç', count: 3 },
+    ],
+    [{ user_id: ada.userId, last_chat: 'üç', count: 1 }],
+    [],
+  ]);
+
+  const db = server.app.store.db;
+  await db.schema.dropTable('chat_conversations').execute();
+  await chatConversationsMigration.up(db);
+  assert.deepEqual(await summaries(), before);
 });

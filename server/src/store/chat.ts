@@ -15,6 +15,7 @@ export interface ConversationSummary {
 
 const pair = (a: string, b: string) => (a < b ? { low: a, high: b } : { low: b, high: a });
 
+/** Stores a message and counts it in both sides' conversation rows, in one transaction. */
 export async function addMessage(
   db: Db,
   senderId: string,
@@ -23,19 +24,36 @@ export async function addMessage(
   content: string,
 ): Promise<number> {
   const { low, high } = pair(senderId, partnerId);
-  const row = await db
-    .insertInto('chat_messages')
-    .values({
-      user_low: low,
-      user_high: high,
-      sender_id: senderId,
-      content_type: contentType,
-      content,
-      created_at: Date.now(),
-    })
-    .returning('seq')
-    .executeTakeFirstOrThrow();
-  return row.seq;
+  return db.transaction().execute(async (trx) => {
+    const { seq } = await trx
+      .insertInto('chat_messages')
+      .values({
+        user_low: low,
+        user_high: high,
+        sender_id: senderId,
+        content_type: contentType,
+        content,
+        created_at: Date.now(),
+      })
+      .returning('seq')
+      .executeTakeFirstOrThrow();
+    for (const [own, other] of [
+      [senderId, partnerId],
+      [partnerId, senderId],
+    ]) {
+      await trx
+        .insertInto('chat_conversations')
+        .values({ user_id: own, partner_id: other, visible_count: 1, last_seq: seq })
+        .onConflict((oc) =>
+          oc.columns(['user_id', 'partner_id']).doUpdateSet((eb) => ({
+            visible_count: eb('chat_conversations.visible_count', '+', 1),
+            last_seq: seq,
+          })),
+        )
+        .execute();
+    }
+    return seq;
+  });
 }
 
 async function clearedUpTo(db: Db, userId: string, partnerId: string): Promise<number> {
@@ -64,54 +82,44 @@ export async function listMessages(db: Db, userId: string, partnerId: string): P
 /** Hides the pair's messages so far from `userId`'s side; the partner keeps them. */
 export async function clearMessages(db: Db, userId: string, partnerId: string): Promise<void> {
   const { low, high } = pair(userId, partnerId);
-  const last = await db
-    .selectFrom('chat_messages')
-    .select((eb) => eb.fn.max('seq').as('seq'))
-    .where('user_low', '=', low)
-    .where('user_high', '=', high)
-    .executeTakeFirst();
-  const seq = Number(last?.seq ?? 0);
-  if (!seq) return;
-  await db
-    .insertInto('chat_clears')
-    .values({ user_id: userId, partner_id: partnerId, cleared_seq: seq })
-    .onConflict((oc) => oc.columns(['user_id', 'partner_id']).doUpdateSet({ cleared_seq: seq }))
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    const last = await trx
+      .selectFrom('chat_messages')
+      .select((eb) => eb.fn.max('seq').as('seq'))
+      .where('user_low', '=', low)
+      .where('user_high', '=', high)
+      .executeTakeFirst();
+    const seq = Number(last?.seq ?? 0);
+    if (!seq) return;
+    await trx
+      .insertInto('chat_clears')
+      .values({ user_id: userId, partner_id: partnerId, cleared_seq: seq })
+      .onConflict((oc) => oc.columns(['user_id', 'partner_id']).doUpdateSet({ cleared_seq: seq }))
+      .execute();
+    await trx
+      .updateTable('chat_conversations')
+      .set({ visible_count: 0 })
+      .where('user_id', '=', userId)
+      .where('partner_id', '=', partnerId)
+      .execute();
+  });
 }
 
 /** One entry per partner with messages `userId` can still see, latest conversation first. */
 export async function listConversations(db: Db, userId: string): Promise<ConversationSummary[]> {
-  // The user is the lower id of some pairs and the higher of the others; each half is one indexed scan.
-  const half = (own: 'user_low' | 'user_high', other: 'user_low' | 'user_high') =>
-    db
-      .selectFrom('chat_messages as m')
-      .leftJoin('chat_clears as c', (join) =>
-        join.on('c.user_id', '=', userId).onRef('c.partner_id', '=', `m.${other}`),
-      )
-      .select((eb) => [
-        `m.${other} as partner_id`,
-        eb.fn.countAll<number>().as('count'),
-        eb.fn.max('m.seq').as('last_seq'),
-      ])
-      .where(`m.${own}`, '=', userId)
-      .where((eb) => eb('m.seq', '>', eb.fn.coalesce('c.cleared_seq', eb.lit(0))))
-      .groupBy(`m.${other}`)
-      .execute();
-  const groups = [...(await half('user_low', 'user_high')), ...(await half('user_high', 'user_low'))];
-  if (groups.length === 0) return [];
-  const lastSeqs = groups.map((g) => Number(g.last_seq));
-  const lasts = new Map(
-    (
-      await db
-        .selectFrom('chat_messages')
-        .select(['seq', 'sender_id', 'content_type', 'content'])
-        .where('seq', 'in', lastSeqs)
-        .execute()
-    ).map((m) => [m.seq, m]),
-  );
-  return groups
-    .map((g) => ({ partner_id: g.partner_id, count: Number(g.count), last: lasts.get(Number(g.last_seq))! }))
-    .sort((a, b) => b.last.seq - a.last.seq);
+  const rows = await db
+    .selectFrom('chat_conversations as c')
+    .innerJoin('chat_messages as m', 'm.seq', 'c.last_seq')
+    .select(['c.partner_id', 'c.visible_count', 'm.seq', 'm.sender_id', 'm.content_type', 'm.content'])
+    .where('c.user_id', '=', userId)
+    .where('c.visible_count', '>', 0)
+    .orderBy('c.last_seq', 'desc')
+    .execute();
+  return rows.map(({ partner_id, visible_count, ...last }) => ({
+    partner_id,
+    count: Number(visible_count),
+    last: { ...last, seq: Number(last.seq) },
+  }));
 }
 
 export async function addChatMedia(

@@ -115,6 +115,8 @@ export interface ChatTables {
     created_at: number;
   };
   chat_clears: { user_id: string; partner_id: string; cleared_seq: number };
+  /** Per user and partner: the messages the user can still see, and the pair's latest message. */
+  chat_conversations: { user_id: string; partner_id: string; visible_count: number; last_seq: number };
   chat_media: {
     media_id: string;
     kind: MediaKind;

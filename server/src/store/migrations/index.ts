@@ -9,6 +9,7 @@ import { catalogueMigration } from './007_catalogue.js';
 import { discoveryWindowMigration } from './008_discovery_window.js';
 import { chatMigration } from './020_chat.js';
 import { broadcastsMigration } from './021_broadcasts.js';
+import { chatConversationsMigration } from './022_chat_conversations.js';
 import { meetingPoolMigration } from './040_meeting_pool.js';
 import { broadcastHostLeftMigration } from './041_broadcast_host_left.js';
 
@@ -24,6 +25,7 @@ export const migrations: Record<string, Migration> = {
   '008_discovery_window': discoveryWindowMigration,
   '020_chat': chatMigration,
   '021_broadcasts': broadcastsMigration,
+  '022_chat_conversations': chatConversationsMigration,
   '040_meeting_pool': meetingPoolMigration,
   '041_broadcast_host_left': broadcastHostLeftMigration,
 };
