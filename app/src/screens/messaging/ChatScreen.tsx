@@ -5,7 +5,7 @@ import { Avatar, Portal } from 'react-native-paper';
 
 import { userImageURL } from '../../backend/resources';
 import { navigate } from '../../shell/navigation';
-import type { RootStackParamList, RouteName } from '../../shell/routes';
+import type { RootStackParamList, RouteName } from '../../shell/routeTypes';
 import {
   BackButton,
   CircleButton,
