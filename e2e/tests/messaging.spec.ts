@@ -44,6 +44,14 @@ async function match(system: System, a: Person, b: Person) {
   await call(system, 'add-like', { user_id: b.userId, liked_user_id: a.userId }, b.token);
 }
 
+/** The two users most tests talk between, matched unless told otherwise. */
+async function ayseAndMehmet(system: System, matched = true) {
+  const ayse = await person(system, 'Ayşe Kaya', 0);
+  const mehmet = await person(system, 'Mehmet Demir', 1);
+  if (matched) await match(system, ayse, mehmet);
+  return { ayse, mehmet };
+}
+
 const chatScreen = (page: Page) => onRoute(page, 'ChatScreen');
 const chatList = (page: Page) => onRoute(page, 'ChatListScreen');
 const rows = (page: Page) => chatScreen(page).getByTestId('chat-row');
@@ -145,9 +153,7 @@ test.describe('a conversation', () => {
     browser,
     system,
   }) => {
-    const ayse = await person(system, 'Ayşe Kaya', 0);
-    const mehmet = await person(system, 'Mehmet Demir', 1);
-    await match(system, ayse, mehmet);
+    const { ayse, mehmet } = await ayseAndMehmet(system);
     const a = await openChatList(browser, system, ayse);
     const b = await openChatList(browser, system, mehmet);
     await openChat(a, mehmet);
@@ -185,8 +191,7 @@ test.describe('a conversation', () => {
     browser,
     system,
   }) => {
-    const ayse = await person(system, 'Ayşe Kaya', 0);
-    const mehmet = await person(system, 'Mehmet Demir', 1);
+    const { ayse, mehmet } = await ayseAndMehmet(system, false);
     for (const seconds of [8, 1.5]) {
       await sendAs(system, ayse, mehmet, { sound_id: await upload(system, ayse, 'add-sound', tone(seconds)) });
     }
@@ -228,10 +233,8 @@ test.describe('a conversation', () => {
   });
 
   test('a message from someone else stays out of the open chat', async ({ browser, system }) => {
-    const ayse = await person(system, 'Ayşe Kaya', 0);
-    const mehmet = await person(system, 'Mehmet Demir', 1);
+    const { ayse, mehmet } = await ayseAndMehmet(system);
     const cem = await person(system, 'Cem Kar', 1);
-    await match(system, ayse, mehmet);
     const b = await openChatList(browser, system, ayse);
     await openChat(b, mehmet);
     await sendAs(system, cem, ayse, { text: 'Ben Cem' });
@@ -240,8 +243,7 @@ test.describe('a conversation', () => {
   });
 
   test('"Clear" empties only the own side; the next message is the only one shown', async ({ browser, system }) => {
-    const ayse = await person(system, 'Ayşe Kaya', 0);
-    const mehmet = await person(system, 'Mehmet Demir', 1);
+    const { ayse, mehmet } = await ayseAndMehmet(system, false);
     await sendAs(system, ayse, mehmet, { text: 'Bir' });
     await sendAs(system, mehmet, ayse, { text: 'İki' });
     const a = await openChatList(browser, system, ayse);
@@ -268,9 +270,7 @@ test.describe('a conversation', () => {
     browser,
     system,
   }) => {
-    const ayse = await person(system, 'Ayşe Kaya', 0);
-    const mehmet = await person(system, 'Mehmet Demir', 1);
-    await match(system, ayse, mehmet);
+    const { ayse, mehmet } = await ayseAndMehmet(system);
     const a = await openChatList(browser, system, ayse);
     await openChat(a, mehmet);
 
@@ -303,8 +303,7 @@ test.describe('the chat list', () => {
     browser,
     system,
   }) => {
-    const ayse = await person(system, 'Ayşe Kaya', 0);
-    const mehmet = await person(system, 'Mehmet Demir', 1);
+    const { ayse, mehmet } = await ayseAndMehmet(system, false);
     const cem = await person(system, 'Cem Kar', 1);
     const deniz = await person(system, 'Deniz Oz', 1);
     await sendAs(system, mehmet, ayse, { text: 'İlk' });
@@ -335,8 +334,7 @@ test.describe('the chat list', () => {
   });
 
   test('a match made while the list is open adds the avatar once', async ({ browser, system }) => {
-    const ayse = await person(system, 'Ayşe Kaya', 0);
-    const mehmet = await person(system, 'Mehmet Demir', 1);
+    const { ayse, mehmet } = await ayseAndMehmet(system, false);
     const b = await openChatList(browser, system, ayse);
     await expect(chatList(b).getByTestId('match-avatar')).toHaveCount(0);
     await call(system, 'add-like', { user_id: ayse.userId, liked_user_id: mehmet.userId }, ayse.token);
@@ -357,8 +355,7 @@ test.describe('notifications', () => {
     browser,
     system,
   }) => {
-    const ayse = await person(system, 'Ayşe Kaya', 0);
-    const mehmet = await person(system, 'Mehmet Demir', 1);
+    const { ayse, mehmet } = await ayseAndMehmet(system, false);
     const texts = [
       'Mehmet Demir isimli kullanıcı seni beğendi',
       'Mehmet Demir isimli kullanıcı ile eşleştiniz',

@@ -3,17 +3,23 @@
 // runs in a child process, so that the client's own garbage collection does not show as server latency.
 //   node --import tsx bench/chat.ts [conversations=1000] [messages=100] [rounds=2000] [dataDir]
 // A dataDir that already holds a filled store is reused.
-import { fork } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../src/app.js';
 import { makeConfig } from '../src/config.js';
 import { addMessage } from '../src/store/chat.js';
-import { createSession } from '../src/store/sessions.js';
 import type { Db } from '../src/store/schema.js';
-import { fillUsers, latencies, percentile, timer } from './shared.js';
+import {
+  fillUsers,
+  forkServer,
+  latencies,
+  listenReady,
+  percentile,
+  serveForDriver,
+  timer,
+  type Ready,
+} from './shared.js';
 
 const serving = process.argv[2] === 'serve';
 const args = process.argv.slice(serving ? 3 : 2);
@@ -21,13 +27,6 @@ const [conversations, messages, rounds] = [args[0] ?? '1000', args[1] ?? '100', 
 const givenDir = args[3];
 // Users to read by id besides the partners, so that the reads reach the store and not the cache of recent profiles.
 const BYSTANDERS = 20_000;
-
-interface Ready {
-  url: string;
-  token: string;
-  viewer: string;
-  others: string[];
-}
 
 // The viewer's conversations, their messages interleaved as they would arrive, half sent and half received.
 async function fillConversations(db: Db, viewer: string, partners: string[]) {
@@ -57,32 +56,17 @@ async function serve(dataDir: string): Promise<Ready> {
     viewer = first;
     await fillConversations(db, viewer, rest.slice(0, conversations));
   }
-  await app.listen({ port: 0, host: '127.0.0.1' });
   const others = (await db.selectFrom('profiles').select('user_id').execute()).map((r) => r.user_id);
-  return {
-    url: `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`,
-    token: await createSession(db, viewer),
-    viewer,
-    others,
-  };
+  return listenReady(app, viewer, others);
 }
 
-if (serving) {
-  process.send!(await serve(givenDir as string));
-  process.on('message', () => process.exit(0));
-} else {
-  await drive();
-}
+if (serving) await serveForDriver(() => serve(givenDir as string));
+else await drive();
 
 async function drive() {
   const dataDir = givenDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'bench-chat-')));
-  const child = fork(fileURLToPath(import.meta.url), ['serve', ...args.slice(0, 3), dataDir], {
-    execArgv: ['--import', 'tsx'],
-    stdio: 'inherit',
-  });
-  const { url, token, viewer, others } = await new Promise<Ready>((resolve) =>
-    child.once('message', (m) => resolve(m as Ready)),
-  );
+  const server = await forkServer(import.meta.url, [...args.slice(0, 3), dataDir]);
+  const { url, token, viewer, others } = server.ready;
   const timed = timer(url, token);
   const someone = () => ({ user_id: others[Math.floor(Math.random() * others.length)] });
 
@@ -94,7 +78,7 @@ async function drive() {
     })
   ).json();
   if (list.length !== conversations) {
-    child.kill();
+    server.kill();
     throw new Error(`expected ${conversations} conversations, got ${list.length}`);
   }
 
@@ -111,7 +95,6 @@ async function drive() {
   console.log(`${conversations} conversations of ${messages} messages, ${rounds} requests of each kind, alternating`);
   console.log(`  get-all-messages ${latencies(all)}\n  get-user-nfo     ${latencies(read)}`);
   console.log(`  p99 ratio ${(percentile(all, 99) / percentile(read, 99)).toFixed(2)}`);
-  child.send('done');
-  await new Promise((resolve) => child.once('exit', resolve));
+  await server.stop();
   if (!givenDir) await fs.rm(dataDir, { recursive: true, force: true });
 }

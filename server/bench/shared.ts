@@ -1,7 +1,11 @@
-// What the store benchmarks share: users with profiles, one timed request, percentiles.
+// What the store benchmarks share: users with profiles, the serving child, one timed request, percentiles.
+import { fork } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import type { Server } from '../src/app.js';
 import { NO_PASSWORD } from '../src/accounts/passwords.js';
 import { newId } from '../src/store/ids.js';
+import { createSession } from '../src/store/sessions.js';
 import type { Db } from '../src/store/schema.js';
 
 /** Adds `count` users with accounts, balances and random profiles; answers their ids. */
@@ -73,3 +77,42 @@ export function percentile(values: number[], p: number) {
 
 export const latencies = (values: number[]) =>
   `p50 ${percentile(values, 50).toFixed(3)} ms, p99 ${percentile(values, 99).toFixed(3)} ms`;
+
+/** What the serving child hands the driver: its address, a session of the viewer, and users to read. */
+export interface Ready {
+  url: string;
+  token: string;
+  viewer: string;
+  others: string[];
+}
+
+/** Listens on a free loopback port; answers what the driver needs. */
+export async function listenReady(app: Server, viewer: string, others: string[]): Promise<Ready> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    url: `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`,
+    token: await createSession(app.store.db, viewer),
+    viewer,
+    others,
+  };
+}
+
+/** In the child: hands the driver what `serve` answers, and exits when told. */
+export async function serveForDriver(serve: () => Promise<Ready>) {
+  process.send!(await serve());
+  process.on('message', () => process.exit(0));
+}
+
+/**
+ * Runs the benchmark script again as the serving child, so that the driver's own garbage collection
+ * does not show as server latency; answers what it serves and how to stop it.
+ */
+export async function forkServer(scriptUrl: string, args: string[]) {
+  const child = fork(fileURLToPath(scriptUrl), ['serve', ...args], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+  const ready = await new Promise<Ready>((resolve) => child.once('message', (m) => resolve(m as Ready)));
+  const stop = async () => {
+    child.send('done');
+    await new Promise((resolve) => child.once('exit', resolve));
+  };
+  return { ready, stop, kill: () => child.kill() };
+}

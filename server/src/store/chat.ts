@@ -1,3 +1,4 @@
+import { lockRows } from './dialect.js';
 import type { ContentType, Db, MediaKind } from './schema.js';
 
 export interface StoredMessage {
@@ -37,9 +38,10 @@ export async function addMessage(
       })
       .returning('seq')
       .executeTakeFirstOrThrow();
+    // Both rows in id order, so that two messages crossing between the pair never wait for each other crosswise.
     for (const [own, other] of [
-      [senderId, partnerId],
-      [partnerId, senderId],
+      [low, high],
+      [high, low],
     ]) {
       await trx
         .insertInto('chat_conversations')
@@ -47,7 +49,13 @@ export async function addMessage(
         .onConflict((oc) =>
           oc.columns(['user_id', 'partner_id']).doUpdateSet((eb) => ({
             visible_count: eb('chat_conversations.visible_count', '+', 1),
-            last_seq: seq,
+            // Messages stored side by side may commit out of their order.
+            last_seq: eb
+              .case()
+              .when('chat_conversations.last_seq', '>', seq)
+              .then(eb.ref('chat_conversations.last_seq'))
+              .else(seq)
+              .end(),
           })),
         )
         .execute();
@@ -83,6 +91,15 @@ export async function listMessages(db: Db, userId: string, partnerId: string): P
 export async function clearMessages(db: Db, userId: string, partnerId: string): Promise<void> {
   const { low, high } = pair(userId, partnerId);
   await db.transaction().execute(async (trx) => {
+    // The own row first: a message stored meanwhile is then either counted before the clear or after it.
+    await lockRows(
+      trx,
+      trx
+        .selectFrom('chat_conversations')
+        .select('user_id')
+        .where('user_id', '=', userId)
+        .where('partner_id', '=', partnerId),
+    ).execute();
     const last = await trx
       .selectFrom('chat_messages')
       .select((eb) => eb.fn.max('seq').as('seq'))
