@@ -7,7 +7,11 @@ const recordingFile = () => new File(Paths.cache, 'temp.mp3');
 const { android, ios: _ios, web: _web, ...common } = RecordingPresets.HIGH_QUALITY;
 const recordingOptions: Partial<RecordingOptions> = { ...common, ...android };
 
-export const createRecorder = (): AudioRecorder => new AudioModule.AudioRecorder(recordingOptions);
+// The native module's recorder class, as expo-audio's own hook constructs it.
+type NativeAudioModule = { AudioRecorder: new (options: Partial<RecordingOptions>) => AudioRecorder };
+
+export const createRecorder = (): AudioRecorder =>
+  new (AudioModule as unknown as NativeAudioModule).AudioRecorder(recordingOptions);
 
 /** Moves what the recorder wrote to the voice recording file. */
 export async function keepRecording(recordedUri: string): Promise<void> {

@@ -92,14 +92,12 @@ export async function clearMessages(db: Db, userId: string, partnerId: string): 
   const { low, high } = pair(userId, partnerId);
   await db.transaction().execute(async (trx) => {
     // The own row first: a message stored meanwhile is then either counted before the clear or after it.
-    await lockRows(
-      trx,
-      trx
-        .selectFrom('chat_conversations')
-        .select('user_id')
-        .where('user_id', '=', userId)
-        .where('partner_id', '=', partnerId),
-    ).execute();
+    const ownRow = trx
+      .selectFrom('chat_conversations')
+      .select('user_id')
+      .where('user_id', '=', userId)
+      .where('partner_id', '=', partnerId);
+    await lockRows(trx as Db, ownRow).execute();
     const last = await trx
       .selectFrom('chat_messages')
       .select((eb) => eb.fn.max('seq').as('seq'))

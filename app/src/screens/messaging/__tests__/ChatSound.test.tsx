@@ -8,7 +8,9 @@ import { ChatSound } from '../ChatSound';
 // The icon font loads asynchronously under Jest; a plain text stands in for the glyph.
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { Text } = jest.requireActual('react-native');
-  return ({ testID, name }: { testID?: string; name: string }) => <Text testID={testID}>{name}</Text>;
+  return function Icon({ testID, name }: { testID?: string; name: string }) {
+    return <Text testID={testID}>{name}</Text>;
+  };
 });
 jest.mock('../../../platform/voicePlayer', () => ({
   startVoice: jest.fn(),
