@@ -12,9 +12,8 @@ import { performance } from 'node:perf_hooks';
 import { buildServer } from '../src/app.js';
 import { makeConfig } from '../src/config.js';
 import { createSession } from '../src/store/sessions.js';
-import { newId } from '../src/store/ids.js';
-import { NO_PASSWORD } from '../src/accounts/passwords.js';
 import type { Db } from '../src/store/schema.js';
+import { fillUsers } from './shared.js';
 
 const serving = process.argv[2] === 'serve';
 const [usersText = '1000000', roundsText = '5000', givenDir] = process.argv.slice(serving ? 3 : 2);
@@ -22,48 +21,11 @@ const users = Number(usersText);
 const rounds = Number(roundsText);
 
 async function fill(db: Db) {
-  const batch = 1000;
   const started = performance.now();
-  for (let done = 0; done < users; done += batch) {
-    const ids = Array.from({ length: Math.min(batch, users - done) }, () => newId());
-    const now = Date.now();
-    await db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('users')
-        .values(
-          ids.map((user_id) => ({
-            user_id,
-            user_name: `u-${user_id}`,
-            email: 'bench@example.test',
-            password_hash: NO_PASSWORD,
-            created_at: now,
-          })),
-        )
-        .execute();
-      await trx
-        .insertInto('coin_balances')
-        .values(ids.map((user_id) => ({ user_id, amount: 10 })))
-        .execute();
-      await trx
-        .insertInto('profiles')
-        .values(
-          ids.map((user_id) => ({
-            user_id,
-            name_surname: 'Bench User',
-            location: Math.floor(Math.random() * 81),
-            age: 18 + Math.floor(Math.random() * 43),
-            about: 'Merhaba',
-            gender: Math.random() < 0.5 ? 0 : 1,
-            phone_number: '',
-            random_key: Math.floor(Math.random() * 2 ** 32),
-            updated_at: now,
-          })),
-        )
-        .execute();
-    });
+  await fillUsers(db, users, (done) => {
     if (done % 100_000 === 0)
       console.log(`filled ${done} users (${((performance.now() - started) / 1000).toFixed(0)} s)`);
-  }
+  });
 }
 
 interface Ready {
