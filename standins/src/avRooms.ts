@@ -46,10 +46,11 @@ type Join = { appId: string; userId: string; userName: string; kind: RoomKind; r
 /** Checks a join request; answers the join or the reason for refusing it. */
 export function readJoin(input: unknown, settings: AvRoomSettings, now = Date.now()): Join | string {
   if (!input || typeof input !== 'object') return 'join request missing';
-  const { appId, userId, userName, kind, roomId, role, time, signature } = input as Record<string, unknown>;
+  const { appId, userId, userName = '', kind, roomId, role, time, signature } = input as Record<string, unknown>;
   if (typeof appId !== 'string' || appId.length > 64) return 'application id missing';
   if (typeof userId !== 'string' || !ID.test(userId)) return 'user id missing';
-  if (typeof userName !== 'string' || userName.length > NAME_LIMIT) return 'user name missing';
+  // A user whose login name is not known yet joins without one.
+  if (typeof userName !== 'string' || userName.length > NAME_LIMIT) return 'user name is not a text';
   if (kind !== 'live' && kind !== 'call') return 'room kind missing';
   if (typeof roomId !== 'string' || !ID.test(roomId)) return 'room id missing';
   const memberRole: MemberRole | undefined =

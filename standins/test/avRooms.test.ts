@@ -69,6 +69,8 @@ describe('joining an audio/video room', () => {
     const good = signedAuth({ userId: 'u1' });
     const cases: [string, object, string][] = [
       ['signed', good, 'accepted'],
+      ['signed, without a user name', { ...good, userName: undefined }, 'accepted'],
+      ['a user name that is not a text', { ...good, userName: 7 }, 'user name is not a text'],
       ['another user with the same signature', { ...good, userId: 'u2' }, 'signature refused'],
       ['another room', { ...good, roomId: 'room2' }, 'signature refused'],
       ['another application', { ...good, appId: '99' }, 'unknown application'],

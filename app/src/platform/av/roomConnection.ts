@@ -33,7 +33,8 @@ export function connectRoom(identity: RoomIdentity, kind: RoomKind, roomId: stri
       deliver({
         appId,
         userId,
-        userName,
+        // Unknown until "get-user" has answered; the room then shows the user id.
+        userName: userName ?? '',
         kind,
         roomId,
         role,
