@@ -12,11 +12,18 @@ function VideoView({ stream, local = false, audible = false, testID }: VideoView
     if (!video) return;
     video.srcObject = stream;
     video.muted = local || !audible;
-    // Sound may not start before the page has had a user gesture; the picture still plays muted.
+    // Sound may not start before the page has had a user gesture: the picture plays muted
+    // meanwhile, and the sound comes with the first touch.
+    const withSound = () => {
+      video.muted = local || !audible;
+      void video.play().catch(() => undefined);
+    };
     video.play().catch(() => {
       video.muted = true;
       void video.play().catch(() => undefined);
+      document.addEventListener('pointerdown', withSound, { once: true });
     });
+    return () => document.removeEventListener('pointerdown', withSound);
   }, [stream, local, audible]);
   return createElement('video', {
     ref: element,
