@@ -97,28 +97,39 @@ async function openAttachment(page: Page, action: 'attach-voice' | 'attach-photo
   await page.getByTestId(action).click();
 }
 
-async function sendVoice(page: Page) {
+async function recordVoice(page: Page) {
   await openAttachment(page, 'attach-voice');
   await expect(page.getByText('Kaydediliyor...', { exact: true })).toBeVisible();
   await page.waitForTimeout(1500);
   await page.getByTestId('record-button').click();
   await expect(page.getByText('Kaydedildi.', { exact: true })).toBeVisible();
-  const stored = page.waitForResponse('**/add-message');
-  await page.getByText('Gönder', { exact: true }).click();
-  await stored;
-  await expect(page.getByText('Kaydedildi.', { exact: true })).toBeHidden();
 }
 
-async function sendPicture(page: Page) {
+async function pickPicture(page: Page) {
   await openAttachment(page, 'attach-photo');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('pick-library').click();
   const png = Buffer.from(await picture([40, 160, 90]), 'base64');
   await (await chooser).setFiles({ name: 'bahce.png', mimeType: 'image/png', buffer: png });
   await expect(page.getByTestId('picked-picture')).toBeVisible();
+}
+
+/** The open dialog's "Gönder"; answers once the message's "add-message" has been answered. */
+async function pressSend(page: Page) {
   const stored = page.waitForResponse('**/add-message');
   await page.getByText('Gönder', { exact: true }).click();
-  await stored;
+  return (await stored).json();
+}
+
+async function sendVoice(page: Page) {
+  await recordVoice(page);
+  await pressSend(page);
+  await expect(page.getByText('Kaydedildi.', { exact: true })).toBeHidden();
+}
+
+async function sendPicture(page: Page) {
+  await pickPicture(page);
+  await pressSend(page);
   await expect(page.getByTestId('picked-picture')).toBeHidden();
 }
 
@@ -295,6 +306,39 @@ test.describe('a conversation', () => {
       mehmet.token,
     );
     expect(data).toEqual([{ mes_type: 'recieve', mes_row: { content_type: 'text', text: 'Orada mısın?' } }]);
+  });
+  test('a voice or picture message the backend does not store stays in its dialog and reaches nobody', async ({
+    browser,
+    system,
+  }) => {
+    const { ayse, mehmet } = await ayseAndMehmet(system);
+    const a = await openChatList(browser, system, ayse);
+    const b = await openChatList(browser, system, mehmet);
+    await openChat(a, mehmet);
+    await openChat(b, ayse);
+    // A chat with oneself is refused, so each message is uploaded but not stored.
+    await a.route('**/add-message', (route) => {
+      const body = route.request().postDataJSON();
+      return route.continue({ postData: JSON.stringify({ ...body, chat_user_id: body.user_id }) });
+    });
+
+    await recordVoice(a);
+    expect(await pressSend(a)).toBe(false);
+    await expect(a.getByText('Kaydedildi.', { exact: true })).toBeVisible();
+    await a.getByText('İptal', { exact: true }).click();
+    await expect(a.getByText('Kaydedildi.', { exact: true })).toBeHidden();
+
+    await pickPicture(a);
+    expect(await pressSend(a)).toBe(false);
+    await expect(a.getByTestId('picked-picture')).toBeVisible();
+    await expect(rows(a)).toHaveCount(0);
+
+    await a.unroute('**/add-message');
+    expect(await pressSend(a)).toBe(true);
+    await expect(a.getByTestId('picked-picture')).toBeHidden();
+    await expect.poll(() => bubbles(a)).toEqual([{ kind: 'chat-image', color: OWN, side: 'right' }]);
+    // Only the stored picture was relayed.
+    await expect.poll(() => bubbles(b)).toEqual([{ kind: 'chat-image', color: PARTNER, side: 'left' }]);
   });
 });
 
