@@ -10,7 +10,7 @@ import { grant } from '../src/store/coins.js';
 import { newId } from '../src/store/ids.js';
 import { NO_PASSWORD } from '../src/accounts/passwords.js';
 import { client, freshStorage, type Client, type Storage } from './harness.js';
-import { closeAll, collect, connect, nextEvent } from './sockets.js';
+import { closeAll, collect, connect, nextEvent, sleep } from './sockets.js';
 
 // Two server processes behind one PostgreSQL and one Redis, as a system grows past one process.
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL && process.env.TEST_REDIS_URL);
@@ -32,6 +32,7 @@ function startProcess(storage: Storage, mediaDir: string): Promise<Process> {
       PORT: '0',
       SEED_DEMO: '0',
       LOG_LEVEL: 'error',
+      SIGNIN_LIMIT_PER_NAME: '3',
     },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -120,6 +121,25 @@ test('two processes behind one Redis and one PostgreSQL serve one system', { ski
     hostSocket.emit('refresh_broadcasts', { auth: host.userId });
     await refreshed;
     assert.deepEqual((await second.get('get-broadcasts')).data, [{ broad_cast_id: opened.data, user_id: host.userId }]);
+  });
+
+  await t.test('a burst of lobby refreshes on both processes goes out as one at once and one trailing', async () => {
+    const users = await Promise.all([0, 1, 2, 3].map(() => user(store)));
+    const sockets = await Promise.all(users.map((u, i) => open(i % 2 ? first : second, 'broadcast', u.token)));
+    await sleep(600); // past the spacing of the refresh before
+    const seen = sockets.map((socket) => collect(socket, 'refresh_broadcasts', 1300));
+    for (let i = 0; i < 10; i++) {
+      for (const [j, socket] of sockets.entries()) socket.emit('refresh_broadcasts', { auth: users[j].userId });
+    }
+    for (const got of await Promise.all(seen)) assert.equal(got.length, 2, JSON.stringify(got));
+  });
+
+  await t.test('sign-in attempts count together on both processes', async () => {
+    const statuses = [];
+    for (const server of [first, second, first, second]) {
+      statuses.push((await server.post('get-user', { user_name: 'nobody-here', password: 'x' })).status);
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 429]);
   });
 
   await t.test('the catalogue was seeded once', async () => {
