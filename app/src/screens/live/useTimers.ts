@@ -1,0 +1,23 @@
+import { useEffect, useRef } from 'react';
+
+/**
+ * Timers that belong to a screen: each runs once, none extends another, and those still
+ * pending when the screen goes do nothing.
+ */
+export function useTimers() {
+  const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = pending.current;
+    return () => {
+      timers.forEach(clearTimeout);
+      timers.clear();
+    };
+  }, []);
+  return (delay: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      pending.current.delete(timer);
+      run();
+    }, delay);
+    pending.current.add(timer);
+  };
+}
