@@ -1,6 +1,6 @@
 import { Component } from 'react';
-import { Animated, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import Svg, { G, Image as SvgImage, Path, Text as SvgText } from 'react-native-svg';
+import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
 
 import { useNativeDriver } from '../../platform/animation';
 import { metrics, pictures } from '../../widgets';
@@ -167,6 +167,7 @@ export class WheelOfFortune extends Component<{ options: WheelOptions }, WheelSt
       <Animated.View
         testID="wheel-disc"
         accessibilityState={{ busy: this.state.started && !this.state.finished }}
+        accessibilityLabel={this.state.winner === null ? undefined : this.props.options.rewards[this.state.winner]}
         style={[styles.disc, { borderWidth, borderColor, backgroundColor, transform: [{ rotate }] }]}
       >
         <Svg
@@ -198,15 +199,13 @@ export class WheelOfFortune extends Component<{ options: WheelOptions }, WheelSt
         testID="wheel-knob"
         style={[styles.knob, { width: knobSize, height: knobSize * 2, transform: [{ rotate: this.tilt }] }]}
       >
-        <Svg width={knobSize} height={(knobSize * 100) / 70} viewBox="0 0 57 100">
-          <SvgImage
-            href={knobSource}
-            width={knobSize}
-            height={(knobSize * 100) / 57}
-            y={8}
-            preserveAspectRatio="none"
+        <View style={{ width: knobSize, height: (knobSize * 100) / 70 }}>
+          <Image
+            source={knobSource}
+            resizeMode="stretch"
+            style={{ width: knobSize, height: (knobSize * 100) / 57, transform: [{ translateY: 8 }] }}
           />
-        </Svg>
+        </View>
       </Animated.View>
     );
   }
