@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { addProfile, signUp } from '../support/backend';
-import { expect, openApp, routeSelector, routesSeen, test } from '../support/fixtures';
+import { expect, onRoute, openApp, routesSeen, test } from '../support/fixtures';
 import { startSystem, type System } from '../support/system';
 
 const pictureDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-accounts-'));
@@ -20,8 +20,6 @@ async function pictureFile(name: string, rgb: [number, number, number], width = 
     .toFile(file);
   return file;
 }
-
-const onRoute = (page: Page, name: string) => page.locator(routeSelector(name));
 
 /** Presses a control that opens the picture library and picks `file` in the browser's chooser. */
 async function pickWith(page: Page, control: Locator, file: string) {

@@ -1,0 +1,363 @@
+import type { Browser, Page } from '@playwright/test';
+
+import { call, person, type Person } from '../support/backend';
+import { browserFlags, chromiumPath, mediaFlags } from '../support/chromium';
+import { test as base, expect, onRoute, openApp } from '../support/fixtures';
+import { startSystem, type System } from '../support/system';
+
+// Coins come from the advertisement prize, one at a time: enough of them for a gift.
+const test = base.extend<{ system: System }>({
+  // eslint-disable-next-line no-empty-pattern
+  system: async ({}, use) => {
+    const system = await startSystem({ env: { AD_PRIZES_PER_HOUR: '1000' } });
+    await use(system);
+    await system.stop();
+  },
+});
+
+test.use({ launchOptions: { executablePath: chromiumPath(), args: [...browserFlags, ...mediaFlags] } });
+
+type Gift = { gift_id: string; gift_name: string; amount: number };
+
+const lobby = (page: Page) => onRoute(page, 'BroadCastListScreen');
+const live = (page: Page) => onRoute(page, 'LiveScreen');
+
+/** Opens the app for a user whose login the device holds, recording the peer connections and wheel stops. */
+async function openAs(browser: Browser, system: System, user: Person) {
+  const { context, page } = await openApp(browser, system, { session: user });
+  await context.addInitScript(() => {
+    const record = window as unknown as { peers: RTCPeerConnection[]; wheelStops: string[]; texts: ShownText[] };
+    record.peers = [];
+    record.wheelStops = [];
+    record.texts = [];
+    const Original = window.RTCPeerConnection;
+    window.RTCPeerConnection = class extends Original {
+      constructor(...args: ConstructorParameters<typeof RTCPeerConnection>) {
+        super(...args);
+        record.peers.push(this);
+      }
+    };
+    // A wheel names the entry it stopped on; the sheet closes right after.
+    new MutationObserver(() => {
+      document.querySelectorAll<HTMLElement>('[data-testid="wheel-disc"][aria-label]').forEach((disc) => {
+        if (disc.dataset.reported) return;
+        disc.dataset.reported = '1';
+        record.wheelStops.push(disc.getAttribute('aria-label')!);
+      });
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+    // When each text of the app's own screens came and went (the push notification apart).
+    const showing = new Map<Element, ShownText>();
+    const textsIn = (node: Node) =>
+      node instanceof Element
+        ? [node, ...node.querySelectorAll('[dir="auto"]')].filter((el) => el.matches('[dir="auto"]'))
+        : [];
+    new MutationObserver((mutations) => {
+      for (const mutation of mutations) {
+        mutation.addedNodes.forEach((node) =>
+          textsIn(node).forEach((element) => {
+            if (element.closest('[data-testid="local-notification"]')) return;
+            const shown = { text: element.textContent ?? '', shownAt: Date.now(), goneAt: null };
+            record.texts.push(shown);
+            showing.set(element, shown);
+          }),
+        );
+        mutation.removedNodes.forEach((node) =>
+          textsIn(node).forEach((element) => {
+            const shown = showing.get(element);
+            if (shown) shown.goneAt = Date.now();
+            showing.delete(element);
+          }),
+        );
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await page.goto(system.webURL);
+  await expect(onRoute(page, 'UserCardScreen')).toBeVisible();
+  return page;
+}
+
+async function openLobby(browser: Browser, system: System, user: Person) {
+  const page = await openAs(browser, system, user);
+  await page.getByTestId('tab-BroadCastListScreen').locator('div').first().click();
+  await expect(lobby(page)).toBeVisible();
+  return page;
+}
+
+/** The host creates a broadcast and presses the room's start button. */
+async function goLive(page: Page) {
+  await lobby(page).getByText('Canlı Yayın Başlat').click();
+  await expect(live(page).getByTestId('av-start')).toBeEnabled();
+  await live(page).getByTestId('av-start').click();
+  await expect(live(page).getByTestId('av-start')).toHaveCount(0);
+}
+
+async function watch(page: Page, host: Person) {
+  await lobby(page).getByTestId(`broadcast-${host.userId}`).click();
+  await expect(live(page).getByTestId('av-remote-video')).toHaveCount(1);
+}
+
+const balanceOf = async (system: System, user: Person) =>
+  (await call(system, 'get-amount', { user_id: user.userId }, user.token)).data as number;
+
+async function giveCoins(system: System, user: Person, coins: number) {
+  for (let i = 0; i < coins; i++) await call(system, 'add-amount', { user_id: user.userId, amount: 1 }, user.token);
+  expect(await balanceOf(system, user)).toBe(coins);
+}
+
+async function cheapestGift(system: System, user: Person) {
+  const { data } = await call(system, 'get-gifts', undefined, user.token);
+  return (data as Gift[]).reduce((a, b) => (b.amount < a.amount ? b : a));
+}
+
+/** A pressable circle over the live room, by the wrapper that names it. */
+const circle = (page: Page, testID: string) => live(page).getByTestId(testID).locator('div').first();
+
+async function chooseGift(page: Page, gift: Gift) {
+  await circle(page, 'live-gift-button').click();
+  await page.getByTestId(`gift-${gift.gift_id}`).click();
+  await page.getByText('Onayla').click();
+}
+
+type ShownText = { text: string; shownAt: number; goneAt: number | null };
+
+/** A text of the app's own screens that showed and went by itself after about a second. */
+async function showsBriefly(page: Page, text: string) {
+  const shownFor = () =>
+    page.evaluate((wanted) => {
+      const texts = (window as unknown as { texts: ShownText[] }).texts;
+      const shown = texts.find((entry) => entry.text === wanted && entry.goneAt !== null);
+      return shown ? shown.goneAt! - shown.shownAt : null;
+    }, text);
+  await expect.poll(shownFor, { message: `"${text}" shown and gone` }).not.toBeNull();
+  const duration = (await shownFor())!;
+  expect(duration).toBeGreaterThanOrEqual(600);
+  expect(duration).toBeLessThan(2000);
+}
+
+const receivedAudioEnergy = (page: Page) =>
+  page.evaluate(async () => {
+    let energy = 0;
+    for (const peer of (window as unknown as { peers: RTCPeerConnection[] }).peers) {
+      (await peer.getStats()).forEach((report) => {
+        if (report.type === 'inbound-rtp' && report.kind === 'audio') energy += report.totalAudioEnergy ?? 0;
+      });
+    }
+    return energy;
+  });
+
+const wheelStops = (page: Page) => page.evaluate(() => (window as unknown as { wheelStops: string[] }).wheelStops);
+
+const notifications = async (system: System, user: Person) =>
+  ((await call(system, 'get-notis', { user_id: user.userId }, user.token)).data as { text: string }[]).map(
+    (entry) => entry.text,
+  );
+
+test.describe('live broadcasts', () => {
+  test("a started broadcast reaches an open lobby at once; the viewer gets the host's picture, sound and chat", async ({
+    browser,
+    system,
+  }) => {
+    const [ayse, burak] = [await person(system, 'Ayşe Kaya', 0), await person(system, 'Burak Can', 1)];
+    const viewer = await openLobby(browser, system, burak);
+    await expect(lobby(viewer).getByTestId(/^broadcast-/)).toHaveCount(0);
+    const host = await openLobby(browser, system, ayse);
+    await goLive(host);
+    await expect(lobby(viewer).getByTestId(`broadcast-${ayse.userId}`)).toBeVisible();
+
+    await watch(viewer, ayse);
+    const video = live(viewer).getByTestId('av-remote-video');
+    const playedAt = () => video.evaluate((element: HTMLVideoElement) => element.currentTime);
+    await expect.poll(playedAt).toBeGreaterThan(0);
+    const first = await playedAt();
+    await expect.poll(playedAt).toBeGreaterThan(first);
+    await expect.poll(() => receivedAudioEnergy(viewer)).toBeGreaterThan(0);
+
+    await live(viewer).getByTestId('av-chat').click();
+    await live(viewer).getByTestId('av-chat-input').fill('Merhaba yayın');
+    await live(viewer).getByTestId('av-chat-send').click();
+    await expect(live(host).getByTestId('av-chat-message').filter({ hasText: 'Merhaba yayın' })).toBeVisible();
+    await live(host).getByTestId('av-chat').click();
+    await live(host).getByTestId('av-chat-input').fill('Hoş geldin');
+    await live(host).getByTestId('av-chat-send').click();
+    await expect(live(viewer).getByTestId('av-chat-message').filter({ hasText: 'Hoş geldin' })).toBeVisible();
+  });
+
+  test('a gift for the whole balance moves the coins, shows both banners briefly and closes the sheet', async ({
+    browser,
+    system,
+  }) => {
+    const [ayse, burak] = [await person(system, 'Ayşe Kaya', 0), await person(system, 'Burak Can', 1)];
+    const gift = await cheapestGift(system, burak);
+    await giveCoins(system, burak, gift.amount);
+    const host = await openLobby(browser, system, ayse);
+    await goLive(host);
+    const viewer = await openLobby(browser, system, burak);
+    await watch(viewer, ayse);
+
+    await chooseGift(viewer, gift);
+    const bannerPicture = (page: Page, user: Person) =>
+      expect(page.getByTestId('user-text-dialog').locator('img')).toHaveAttribute(
+        'src',
+        new RegExp(`get-user-image/${user.userId}$`),
+      );
+    await Promise.all([
+      bannerPicture(viewer, ayse),
+      bannerPicture(host, burak),
+      showsBriefly(viewer, `Ayşe Kaya isimli kullanıcıya ${gift.gift_name} isimli hediyeyi gönderdiniz`),
+      showsBriefly(host, `Burak Can isimli kullanıcı ${gift.gift_name} isimli hediyeyi gönderdi`),
+    ]);
+    await expect(viewer.getByTestId(`gift-${gift.gift_id}`)).toHaveCount(0);
+    expect(await balanceOf(system, burak)).toBe(0);
+    expect(await balanceOf(system, ayse)).toBe(gift.amount);
+    expect(await notifications(system, ayse)).toContain(
+      `${burak.userId} isimli kullanıcı ${gift.gift_name} isimli hediyeyi gönderdi`,
+    );
+  });
+
+  test('two overlapping sends with the balance for one: exactly one goes through', async ({ browser, system }) => {
+    const [ayse, burak] = [await person(system, 'Ayşe Kaya', 0), await person(system, 'Burak Can', 1)];
+    const gift = await cheapestGift(system, burak);
+    await giveCoins(system, burak, gift.amount);
+    const host = await openLobby(browser, system, ayse);
+    await goLive(host);
+    const viewers = [await openLobby(browser, system, burak), await openLobby(browser, system, burak)];
+    // Both balance checks are answered only once both have been asked, so both sends start.
+    let release: () => void = () => undefined;
+    const bothAsked = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    const sends: Promise<unknown>[] = [];
+    for (const viewer of viewers) {
+      await watch(viewer, ayse);
+      await viewer.route('**/get-amount', async (route) => {
+        asked += 1;
+        if (asked === 2) release();
+        await bothAsked;
+        await route.continue();
+      });
+      sends.push(viewer.waitForResponse('**/send-gift').then((response) => response.json()));
+    }
+    await Promise.all(viewers.map((viewer) => chooseGift(viewer, gift)));
+    const answers = await Promise.all(sends);
+    expect(answers.filter((answer) => answer === 0)).toHaveLength(1);
+    expect(answers.filter((answer) => answer === false)).toHaveLength(1);
+    expect(await balanceOf(system, burak)).toBe(0);
+    expect(await balanceOf(system, ayse)).toBe(gift.amount);
+    await expect.poll(async () => (await notifications(system, ayse)).length).toBe(1);
+  });
+
+  test('with 0 coins "Yetersiz Bakiye" shows on the gift screen, in the gift sheet and on the wheel; no balance changes', async ({
+    browser,
+    system,
+  }) => {
+    const [ayse, burak] = [await person(system, 'Ayşe Kaya', 0), await person(system, 'Burak Can', 1)];
+    const gift = await cheapestGift(system, burak);
+    const debits: string[] = [];
+    const countDebits = (page: Page) =>
+      page.on('request', (request) => {
+        if (/\/(send-gift|dec-amount)$/.test(request.url())) debits.push(request.url());
+      });
+    const insufficient = (page: Page) => page.getByText('Yetersiz Bakiye', { exact: true });
+    // A tap below the top sheets closes the uppermost overlay.
+    const tapOutside = (page: Page) => page.mouse.click(200, 800);
+
+    const picker = await openAs(browser, system, burak);
+    countDebits(picker);
+    await onRoute(picker, 'UserCardScreen').getByTestId('card-gift').locator('div').first().click();
+    await onRoute(picker, 'GiftScreen').getByTestId(`gift-${gift.gift_id}`).click();
+    await picker.getByText('Onayla').click();
+    await expect(insufficient(picker)).toBeVisible();
+
+    const host = await openLobby(browser, system, ayse);
+    await goLive(host);
+    const viewer = await openLobby(browser, system, burak);
+    countDebits(viewer);
+    await watch(viewer, ayse);
+    await chooseGift(viewer, gift);
+    await expect(insufficient(viewer)).toBeVisible();
+    await tapOutside(viewer);
+    await expect(insufficient(viewer)).toHaveCount(0);
+    await tapOutside(viewer);
+    await expect(viewer.getByTestId(`gift-${gift.gift_id}`)).toHaveCount(0);
+
+    await circle(viewer, 'live-wheel-button').click();
+    await viewer.getByText('Tamam').click();
+    await expect(insufficient(viewer)).toBeVisible();
+    expect(await wheelStops(viewer)).toEqual([]);
+    await expect(viewer.getByTestId('wheel-disc')).toHaveCount(0);
+    expect(debits).toEqual([]);
+    expect(await balanceOf(system, burak)).toBe(0);
+    expect(await balanceOf(system, ayse)).toBe(0);
+  });
+
+  test('a spin with 1 coin stops both wheels on one entry and tells both sides; the host with 0 coins sees it too', async ({
+    browser,
+    system,
+  }) => {
+    const [ayse, burak] = [await person(system, 'Ayşe Kaya', 0), await person(system, 'Burak Can', 1)];
+    await giveCoins(system, burak, 1);
+    const host = await openLobby(browser, system, ayse);
+    await goLive(host);
+    const viewer = await openLobby(browser, system, burak);
+    await watch(viewer, ayse);
+
+    await circle(viewer, 'live-wheel-button').click();
+    await expect(viewer.getByText('Çarkı çevirebilmek için bir adet coin harcıyacaksınız')).toBeVisible();
+    const asked = viewer.waitForRequest('**/add-noti');
+    await viewer.getByText('Tamam').click();
+    await expect(host.getByTestId('wheel-disc')).toBeVisible();
+    await expect.poll(() => wheelStops(viewer), { timeout: 10_000 }).toHaveLength(1);
+    const [entry] = await wheelStops(viewer);
+    await expect.poll(() => wheelStops(host)).toEqual([entry]);
+
+    await Promise.all([
+      showsBriefly(viewer, `${entry} yapmasını istediniz`),
+      showsBriefly(host, `${burak.userName} isimli kullanıcı ${entry} yapmanı istedi`),
+    ]);
+    expect((await asked).postDataJSON()).toEqual({
+      text: `${burak.userName} isimli kullanıcı ${entry} yapmanı istedi`,
+      user_id: ayse.userId,
+      not_type: 'wheel_nfo',
+    });
+    expect(await balanceOf(system, burak)).toBe(0);
+    expect(await balanceOf(system, ayse)).toBe(0);
+  });
+
+  for (const how of ['the stop confirmation', 'the page going to the background'] as const) {
+    test(`the host ends the live through ${how}: the viewer returns to the lobby and every lobby empties`, async ({
+      browser,
+      system,
+    }) => {
+      const [ayse, burak, cem] = [
+        await person(system, 'Ayşe Kaya', 0),
+        await person(system, 'Burak Can', 1),
+        await person(system, 'Cem Kar', 1),
+      ];
+      const host = await openLobby(browser, system, ayse);
+      await goLive(host);
+      const viewer = await openLobby(browser, system, burak);
+      const onlooker = await openLobby(browser, system, cem);
+      await expect(lobby(onlooker).getByTestId(`broadcast-${ayse.userId}`)).toBeVisible();
+      await watch(viewer, ayse);
+
+      if (how === 'the stop confirmation') {
+        await live(host).getByTestId('av-leave').click();
+        const question = live(host).getByTestId('av-confirm');
+        await expect(question).toContainText('Stop the live');
+        await expect(question).toContainText('Are you sure to stop the live?');
+        await question.getByText('Stop it').click();
+        await expect(live(host)).toHaveCount(0);
+        await expect(lobby(host)).toBeVisible();
+      } else {
+        await host.evaluate(() => {
+          Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+          document.dispatchEvent(new Event('visibilitychange'));
+        });
+      }
+      await expect(live(viewer)).toHaveCount(0);
+      await expect(lobby(viewer)).toBeVisible();
+      for (const page of [viewer, onlooker]) await expect(lobby(page).getByTestId(/^broadcast-/)).toHaveCount(0);
+      const { data: open } = await call(system, 'get-broadcasts', undefined, cem.token);
+      expect(open).toEqual([]);
+    });
+  }
+});
