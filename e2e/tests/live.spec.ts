@@ -96,6 +96,24 @@ async function watch(page: Page, host: Person) {
   await expect(live(page).getByTestId('av-remote-video')).toHaveCount(1);
 }
 
+/** The host goes live, and each viewer opens the broadcast from the lobby. */
+async function onTheAir(browser: Browser, system: System, hostUser: Person, viewerUsers: Person[]) {
+  const host = await openLobby(browser, system, hostUser);
+  await goLive(host);
+  const viewers: Page[] = [];
+  for (const user of viewerUsers) {
+    const viewer = await openLobby(browser, system, user);
+    await watch(viewer, hostUser);
+    viewers.push(viewer);
+  }
+  return { host, viewers };
+}
+
+const ayseAndBurak = async (system: System) => [
+  await person(system, 'Ayşe Kaya', 0),
+  await person(system, 'Burak Can', 1),
+];
+
 const balanceOf = async (system: System, user: Person) =>
   (await call(system, 'get-amount', { user_id: user.userId }, user.token)).data as number;
 
@@ -157,7 +175,7 @@ test.describe('live broadcasts', () => {
     browser,
     system,
   }) => {
-    const [ayse, burak] = [await person(system, 'Ayşe Kaya', 0), await person(system, 'Burak Can', 1)];
+    const [ayse, burak] = await ayseAndBurak(system);
     const viewer = await openLobby(browser, system, burak);
     await expect(lobby(viewer).getByTestId(/^broadcast-/)).toHaveCount(0);
     const host = await openLobby(browser, system, ayse);
@@ -186,13 +204,13 @@ test.describe('live broadcasts', () => {
     browser,
     system,
   }) => {
-    const [ayse, burak] = [await person(system, 'Ayşe Kaya', 0), await person(system, 'Burak Can', 1)];
+    const [ayse, burak] = await ayseAndBurak(system);
     const gift = await cheapestGift(system, burak);
     await giveCoins(system, burak, gift.amount);
-    const host = await openLobby(browser, system, ayse);
-    await goLive(host);
-    const viewer = await openLobby(browser, system, burak);
-    await watch(viewer, ayse);
+    const {
+      host,
+      viewers: [viewer],
+    } = await onTheAir(browser, system, ayse, [burak]);
 
     await chooseGift(viewer, gift);
     const bannerPicture = (page: Page, user: Person) =>
@@ -215,19 +233,16 @@ test.describe('live broadcasts', () => {
   });
 
   test('two overlapping sends with the balance for one: exactly one goes through', async ({ browser, system }) => {
-    const [ayse, burak] = [await person(system, 'Ayşe Kaya', 0), await person(system, 'Burak Can', 1)];
+    const [ayse, burak] = await ayseAndBurak(system);
     const gift = await cheapestGift(system, burak);
     await giveCoins(system, burak, gift.amount);
-    const host = await openLobby(browser, system, ayse);
-    await goLive(host);
-    const viewers = [await openLobby(browser, system, burak), await openLobby(browser, system, burak)];
+    const { viewers } = await onTheAir(browser, system, ayse, [burak, burak]);
     // Both balance checks are answered only once both have been asked, so both sends start.
     let release: () => void = () => undefined;
     const bothAsked = new Promise<void>((resolve) => (release = resolve));
     let asked = 0;
     const sends: Promise<unknown>[] = [];
     for (const viewer of viewers) {
-      await watch(viewer, ayse);
       await viewer.route('**/get-amount', async (route) => {
         asked += 1;
         if (asked === 2) release();
@@ -249,7 +264,7 @@ test.describe('live broadcasts', () => {
     browser,
     system,
   }) => {
-    const [ayse, burak] = [await person(system, 'Ayşe Kaya', 0), await person(system, 'Burak Can', 1)];
+    const [ayse, burak] = await ayseAndBurak(system);
     const gift = await cheapestGift(system, burak);
     const debits: string[] = [];
     const countDebits = (page: Page) =>
@@ -267,11 +282,10 @@ test.describe('live broadcasts', () => {
     await picker.getByText('Onayla').click();
     await expect(insufficient(picker)).toBeVisible();
 
-    const host = await openLobby(browser, system, ayse);
-    await goLive(host);
-    const viewer = await openLobby(browser, system, burak);
+    const {
+      viewers: [viewer],
+    } = await onTheAir(browser, system, ayse, [burak]);
     countDebits(viewer);
-    await watch(viewer, ayse);
     await chooseGift(viewer, gift);
     await expect(insufficient(viewer)).toBeVisible();
     await tapOutside(viewer);
@@ -293,12 +307,12 @@ test.describe('live broadcasts', () => {
     browser,
     system,
   }) => {
-    const [ayse, burak] = [await person(system, 'Ayşe Kaya', 0), await person(system, 'Burak Can', 1)];
+    const [ayse, burak] = await ayseAndBurak(system);
     await giveCoins(system, burak, 1);
-    const host = await openLobby(browser, system, ayse);
-    await goLive(host);
-    const viewer = await openLobby(browser, system, burak);
-    await watch(viewer, ayse);
+    const {
+      host,
+      viewers: [viewer],
+    } = await onTheAir(browser, system, ayse, [burak]);
 
     await circle(viewer, 'live-wheel-button').click();
     await expect(viewer.getByText('Çarkı çevirebilmek için bir adet coin harcıyacaksınız')).toBeVisible();
@@ -327,17 +341,14 @@ test.describe('live broadcasts', () => {
       browser,
       system,
     }) => {
-      const [ayse, burak, cem] = [
-        await person(system, 'Ayşe Kaya', 0),
-        await person(system, 'Burak Can', 1),
-        await person(system, 'Cem Kar', 1),
-      ];
-      const host = await openLobby(browser, system, ayse);
-      await goLive(host);
-      const viewer = await openLobby(browser, system, burak);
+      const [ayse, burak] = await ayseAndBurak(system);
+      const cem = await person(system, 'Cem Kar', 1);
+      const {
+        host,
+        viewers: [viewer],
+      } = await onTheAir(browser, system, ayse, [burak]);
       const onlooker = await openLobby(browser, system, cem);
       await expect(lobby(onlooker).getByTestId(`broadcast-${ayse.userId}`)).toBeVisible();
-      await watch(viewer, ayse);
 
       if (how === 'the stop confirmation') {
         await live(host).getByTestId('av-leave').click();

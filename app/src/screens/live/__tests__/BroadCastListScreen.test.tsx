@@ -4,31 +4,20 @@ import * as backend from '../../../backend';
 import { requestPermission } from '../../../platform/permissions';
 import { navigate } from '../../../shell/navigation';
 import { renderWithState, settle } from '../../testing/renderScreen';
+import type { FakeSocket } from '../__fixtures__/fakeSocket';
 import BroadCastListScreen from '../BroadCastListScreen';
 
 jest.mock('../../../shell/navigation', () => ({ navigate: jest.fn() }));
 jest.mock('../../../platform/permissions', () => ({ requestPermission: jest.fn() }));
-jest.mock('../../../backend', () => {
-  const listeners: Record<string, (payload?: unknown) => void> = {};
-  return {
-    getBroadCasts: jest.fn(),
-    addBroadCast: jest.fn(),
-    getUser: jest.fn(),
-    broadcastSocket: {
-      listeners,
-      on: jest.fn((event: string, listener: () => void) => (listeners[event] = listener)),
-      off: jest.fn((event: string) => delete listeners[event]),
-      emit: jest.fn(),
-    },
-  };
-});
+jest.mock('../../../backend', () => ({
+  getBroadCasts: jest.fn(),
+  addBroadCast: jest.fn(),
+  getUser: jest.fn(),
+  broadcastSocket: jest.requireActual('../__fixtures__/fakeSocket').fakeSocket(),
+}));
 
 const api = backend as unknown as Record<string, jest.Mock>;
-const socket = backend.broadcastSocket as unknown as {
-  listeners: Record<string, () => void>;
-  emit: jest.Mock;
-  off: jest.Mock;
-};
+const socket = backend.broadcastSocket as unknown as FakeSocket;
 const answer = (data: unknown) => Promise.resolve({ data });
 const cards = () => screen.queryAllByTestId(/^broadcast-/).map((card) => card.props.testID);
 const order: string[] = [];

@@ -7,11 +7,11 @@ import type { LiveRoomProps } from '../../../platform/avRooms.types';
 import { navigate } from '../../../shell/navigation';
 import { LiveContext } from '../../../state';
 import { CustomDialog, NfoDialog, TextButtonDialog } from '../../../widgets';
-import { renderScreen } from '../../accounts/testing/renderScreen';
-import { fakeBackButton, settle } from '../../discovery/__fixtures__/harness';
+import { fakeBackButton, renderScreen, settle } from '../../testing/renderScreen';
 import { LiveSheet } from '../LiveSheet';
 import LiveScreen from '../LiveScreen';
 import { UserTextDialog } from '../UserTextDialog';
+import type { FakeSocket } from '../__fixtures__/fakeSocket';
 import { WheelDialog } from '../WheelDialog';
 
 const route = { params: {} as Record<string, unknown> };
@@ -19,31 +19,20 @@ jest.mock('@react-navigation/native', () => ({ useRoute: () => route }));
 jest.mock('../../../shell/navigation', () => ({ navigate: jest.fn() }));
 jest.mock('../../../platform/avRooms', () => ({ LiveRoom: jest.fn(() => null) }));
 jest.mock('../WheelDialog', () => ({ WheelDialog: jest.fn(() => null) }));
-jest.mock('../../../backend', () => {
-  const listeners: Record<string, (payload?: unknown) => void> = {};
-  return {
-    getCarks: jest.fn(),
-    getAmount: jest.fn(),
-    decAmount: jest.fn(),
-    addNotify: jest.fn(),
-    removeBroadCast: jest.fn(),
-    getAllGift: jest.fn(async () => ({ data: [] })),
-    getUserNfo: jest.fn(async () => ({ data: false })),
-    sendGift: jest.fn(),
-    broadcastSocket: {
-      listeners,
-      on: jest.fn((event: string, listener: () => void) => (listeners[event] = listener)),
-      off: jest.fn((event: string) => delete listeners[event]),
-      emit: jest.fn(),
-    },
-  };
-});
+jest.mock('../../../backend', () => ({
+  getCarks: jest.fn(),
+  getAmount: jest.fn(),
+  decAmount: jest.fn(),
+  addNotify: jest.fn(),
+  removeBroadCast: jest.fn(),
+  getAllGift: jest.fn(async () => ({ data: [] })),
+  getUserNfo: jest.fn(async () => ({ data: false })),
+  sendGift: jest.fn(),
+  broadcastSocket: jest.requireActual('../__fixtures__/fakeSocket').fakeSocket(),
+}));
 
 const api = backend as unknown as Record<string, jest.Mock>;
-const socket = backend.broadcastSocket as unknown as {
-  listeners: Record<string, (p: unknown) => void>;
-  emit: jest.Mock;
-};
+const socket = backend.broadcastSocket as unknown as FakeSocket;
 const answer = (data: unknown) => Promise.resolve({ data });
 const entries = ['Şarkı söyle', 'Dans et', 'Fıkra anlat', 'Selam ver'].map((text) => ({ text }));
 
