@@ -7,7 +7,7 @@ import type { LiveRoomProps } from '../../../platform/avRooms.types';
 import { navigate } from '../../../shell/navigation';
 import { LiveContext } from '../../../state';
 import { CustomDialog, NfoDialog, TextButtonDialog } from '../../../widgets';
-import { fakeBackButton, renderScreen, settle } from '../../testing/renderScreen';
+import { fakeBackButton, renderScreen } from '../../testing/renderScreen';
 import { LiveSheet } from '../LiveSheet';
 import LiveScreen from '../LiveScreen';
 import { UserTextDialog } from '../UserTextDialog';
@@ -34,6 +34,11 @@ jest.mock('../../../backend', () => ({
 const api = backend as unknown as Record<string, jest.Mock>;
 const socket = backend.broadcastSocket as unknown as FakeSocket;
 const answer = (data: unknown) => Promise.resolve({ data });
+// The clock is faked here, so pending answers are let through without waiting on a timer.
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
 const entries = ['Şarkı söyle', 'Dans et', 'Fıkra anlat', 'Selam ver'].map((text) => ({ text }));
 
 const viewer = { isHost: false, userId: 'v', userName: 'veli', broadCastId: 40, broadCastUserId: 'h' };
