@@ -45,7 +45,6 @@ export async function openApp(browser: Browser, system: System, options: OpenOpt
 }
 
 export const routeSelector = (name: string) => `[data-testid="route-${name}"]`;
-export const onRoute = (page: Page, name: string) => page.locator(routeSelector(name));
 
 /** The screen of a route, while it is on the stack. */
 export const onRoute = (page: Page, name: string) => page.locator(routeSelector(name));

@@ -1,8 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { call, person, type Person } from '../support/backend';
-import { browserFlags, chromiumPath, mediaFlags } from '../support/chromium';
 import { test as base, expect, onRoute, openApp } from '../support/fixtures';
+import { mediaLaunchOptions, mediaStats, recordPeerConnections, remotePlayTime } from '../support/media';
 import { startSystem, type System } from '../support/system';
 
 // Coins come from the advertisement prize, one at a time: enough of them for a gift.
@@ -15,7 +15,7 @@ const test = base.extend<{ system: System }>({
   },
 });
 
-test.use({ launchOptions: { executablePath: chromiumPath(), args: [...browserFlags, ...mediaFlags] } });
+test.use({ launchOptions: mediaLaunchOptions });
 
 type Gift = { gift_id: string; gift_name: string; amount: number };
 
@@ -25,18 +25,11 @@ const live = (page: Page) => onRoute(page, 'LiveScreen');
 /** Opens the app for a user whose login the device holds, recording the peer connections and wheel stops. */
 async function openAs(browser: Browser, system: System, user: Person) {
   const { context, page } = await openApp(browser, system, { session: user });
+  await recordPeerConnections(context);
   await context.addInitScript(() => {
-    const record = window as unknown as { peers: RTCPeerConnection[]; wheelStops: string[]; texts: ShownText[] };
-    record.peers = [];
+    const record = window as unknown as { wheelStops: string[]; texts: ShownText[] };
     record.wheelStops = [];
     record.texts = [];
-    const Original = window.RTCPeerConnection;
-    window.RTCPeerConnection = class extends Original {
-      constructor(...args: ConstructorParameters<typeof RTCPeerConnection>) {
-        super(...args);
-        record.peers.push(this);
-      }
-    };
     // A wheel names the entry it stopped on; the sheet closes right after.
     new MutationObserver(() => {
       document.querySelectorAll<HTMLElement>('[data-testid="wheel-disc"][aria-label]').forEach((disc) => {
@@ -152,17 +145,6 @@ async function showsBriefly(page: Page, text: string) {
   expect(duration).toBeLessThan(2000);
 }
 
-const receivedAudioEnergy = (page: Page) =>
-  page.evaluate(async () => {
-    let energy = 0;
-    for (const peer of (window as unknown as { peers: RTCPeerConnection[] }).peers) {
-      (await peer.getStats()).forEach((report) => {
-        if (report.type === 'inbound-rtp' && report.kind === 'audio') energy += report.totalAudioEnergy ?? 0;
-      });
-    }
-    return energy;
-  });
-
 const wheelStops = (page: Page) => page.evaluate(() => (window as unknown as { wheelStops: string[] }).wheelStops);
 
 const notifications = async (system: System, user: Person) =>
@@ -183,12 +165,13 @@ test.describe('live broadcasts', () => {
     await expect(lobby(viewer).getByTestId(`broadcast-${ayse.userId}`)).toBeVisible();
 
     await watch(viewer, ayse);
-    const video = live(viewer).getByTestId('av-remote-video');
-    const playedAt = () => video.evaluate((element: HTMLVideoElement) => element.currentTime);
-    await expect.poll(playedAt).toBeGreaterThan(0);
-    const first = await playedAt();
-    await expect.poll(playedAt).toBeGreaterThan(first);
-    await expect.poll(() => receivedAudioEnergy(viewer)).toBeGreaterThan(0);
+    await expect.poll(() => remotePlayTime(viewer)).toBeGreaterThan(0);
+    const first = await remotePlayTime(viewer);
+    await expect.poll(() => remotePlayTime(viewer)).toBeGreaterThan(first);
+    const audioBytes = async () => (await mediaStats(viewer)).audioBytes;
+    await expect.poll(audioBytes).toBeGreaterThan(0);
+    const heard = await audioBytes();
+    await expect.poll(audioBytes).toBeGreaterThan(heard);
 
     await live(viewer).getByTestId('av-chat').click();
     await live(viewer).getByTestId('av-chat-input').fill('Merhaba yayın');
@@ -272,8 +255,8 @@ test.describe('live broadcasts', () => {
         if (/\/(send-gift|dec-amount)$/.test(request.url())) debits.push(request.url());
       });
     const insufficient = (page: Page) => page.getByText('Yetersiz Bakiye', { exact: true });
-    // A tap below the top sheets closes the uppermost overlay.
-    const tapOutside = (page: Page) => page.mouse.click(200, 800);
+    // Above the dialog and the sheet: closes the notice, then the sheet.
+    const tapOutside = (page: Page) => page.mouse.click(200, 100);
 
     const picker = await openAs(browser, system, burak);
     countDebits(picker);

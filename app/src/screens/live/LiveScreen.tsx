@@ -13,7 +13,7 @@ import type { RootStackParamList } from '../../shell/routeTypes';
 import { useLive } from '../../state';
 import { CircleButton, CustomDialog, metrics, NfoDialog, pictures, TextButtonDialog } from '../../widgets';
 import { GiftDialog } from './GiftDialog';
-import { LiveSheet } from './LiveSheet';
+import { SlideSheet } from './SlideSheet';
 import { UserTextDialog } from './UserTextDialog';
 import { useTimers } from './useTimers';
 import { WheelDialog } from './WheelDialog';
@@ -221,31 +221,30 @@ export default function LiveScreen() {
           </View>
         </>
       )}
+      <SlideSheet visible={giftSheet} hide={() => setGiftSheet(false)} height={metrics.height50}>
+        <GiftDialog
+          userId={userId}
+          otherId={broadCastUserId!}
+          setShow={setGiftSheet}
+          handleUnsufficent={handleUnsufficent}
+          handleGift={handleGift}
+        />
+      </SlideSheet>
+      <SlideSheet
+        visible={wheelSheet}
+        hide={() => setWheelSheet(false)}
+        height={metrics.height85}
+        transparent
+        opacity={0.8}
+      >
+        <WheelDialog
+          items={wheelItems}
+          result={chosenIndex}
+          changeRef={setRunningWheel}
+          handleWheelResult={(text) => handleWheelResult(text).catch(ignore)}
+        />
+      </SlideSheet>
       <Portal>
-        <LiveSheet visible={giftSheet} onDismiss={() => setGiftSheet(false)} height={metrics.height50}>
-          <GiftDialog
-            userId={userId}
-            otherId={broadCastUserId!}
-            setShow={setGiftSheet}
-            handleUnsufficent={handleUnsufficent}
-            handleGift={handleGift}
-          />
-        </LiveSheet>
-        <LiveSheet
-          visible={wheelSheet}
-          onDismiss={() => setWheelSheet(false)}
-          height={metrics.height85}
-          transparent
-          opacity={0.8}
-          testID="live-wheel-sheet"
-        >
-          <WheelDialog
-            items={wheelItems}
-            result={chosenIndex}
-            changeRef={setRunningWheel}
-            handleWheelResult={(text) => handleWheelResult(text).catch(ignore)}
-          />
-        </LiveSheet>
         <CustomDialog visible={confirmation} height={metrics.height30} hideDialog={() => setConfirmation(false)}>
           <TextButtonDialog text={confirmText} handlePress={() => handleWheel().catch(ignore)} />
         </CustomDialog>

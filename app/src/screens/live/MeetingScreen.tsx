@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import { pictures } from '../../widgets/pictures';
 import { GiftDialog } from './GiftDialog';
 import { SlideSheet } from './SlideSheet';
 import { UserTextDialog } from './UserTextDialog';
+import { useTimers } from './useTimers';
 
 const BANNER_MS = 1000;
 
@@ -25,21 +26,12 @@ export default function MeetingScreen() {
   const [giftButton, setGiftButton] = useState(false);
   const [giftSheet, setGiftSheet] = useState(false);
   const [notice, setNotice] = useState(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
+  const later = useTimers();
 
   // Each banner is cleared by its own timer; a newer banner never extends an older one.
   const showBanner = (text: string) => {
     setBannerText(text);
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setBannerText(null);
-    }, BANNER_MS);
-    timers.current.add(timer);
+    later(BANNER_MS, () => setBannerText(null));
   };
 
   useEffect(() => {

@@ -8,8 +8,8 @@ import { navigate } from '../../../shell/navigation';
 import { LiveContext } from '../../../state';
 import { CustomDialog, NfoDialog, TextButtonDialog } from '../../../widgets';
 import { fakeBackButton, renderScreen } from '../../testing/renderScreen';
-import { LiveSheet } from '../LiveSheet';
 import LiveScreen from '../LiveScreen';
+import { SlideSheet } from '../SlideSheet';
 import { UserTextDialog } from '../UserTextDialog';
 import type { FakeSocket } from '../__fixtures__/fakeSocket';
 import { WheelDialog } from '../WheelDialog';
@@ -86,7 +86,7 @@ const overlay = (body: unknown) =>
   screen.UNSAFE_getAllByType(CustomDialog).find((dialog) => dialog.props.children.type === body)!.props;
 const noticeText = () => (overlay(NfoDialog).visible ? overlay(NfoDialog).children.props.text : null);
 const bannerText = () => overlay(UserTextDialog).visible ?? null;
-const sheets = () => screen.UNSAFE_getAllByType(LiveSheet).map((sheet) => sheet.props.visible);
+const sheets = () => screen.UNSAFE_getAllByType(SlideSheet).map((sheet) => sheet.props.visible);
 const wheelProps = () => (WheelDialog as unknown as jest.Mock).mock.calls.at(-1)![0];
 const elapse = async (ms: number) => {
   act(() => jest.advanceTimersByTime(ms));
