@@ -30,14 +30,14 @@ async function openAs(browser: Browser, system: System, user: Person) {
     const record = window as unknown as { wheelStops: string[]; texts: ShownText[] };
     record.wheelStops = [];
     record.texts = [];
-    // A wheel names the entry it stopped on; the sheet closes right after.
-    new MutationObserver(() => {
-      document.querySelectorAll<HTMLElement>('[data-testid="wheel-disc"][aria-label]').forEach((disc) => {
-        if (disc.dataset.reported) return;
-        disc.dataset.reported = '1';
-        record.wheelStops.push(disc.getAttribute('aria-label')!);
-      });
-    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+    // A wheel names the entry it stopped on; the sheet may close at once, so the records are read.
+    new MutationObserver((mutations) => {
+      for (const { target } of mutations) {
+        const disc = target as HTMLElement;
+        const label = disc.getAttribute('aria-label');
+        if (disc.dataset.testid === 'wheel-disc' && label) record.wheelStops.push(label);
+      }
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-label'] });
     // When each text of the app's own screens came and went (the push notification apart).
     const showing = new Map<Element, ShownText>();
     const textsIn = (node: Node) =>

@@ -131,10 +131,12 @@ export class WheelOfFortune extends Component<{ options: WheelOptions }, WheelSt
     }, remaining);
   }
 
+  // The wheel shows the entry it stopped on before the owner hears of it (and may take it away).
   private reportWinner() {
     const index = this._getWinnerIndex();
-    if (!this.removed) this.setState({ finished: true, winner: index });
-    this.props.options.getWinner?.(this.props.options.rewards[index], index);
+    const report = () => this.props.options.getWinner?.(this.props.options.rewards[index], index);
+    if (this.removed) report();
+    else this.setState({ finished: true, winner: index }, report);
   }
 
   _getWinnerIndex() {
