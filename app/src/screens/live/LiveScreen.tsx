@@ -160,7 +160,6 @@ export default function LiveScreen() {
       if (changed && state === 'background') leave();
     });
     return () => subscription.remove();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
@@ -170,7 +169,6 @@ export default function LiveScreen() {
       return false;
     });
     return () => subscription.remove();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(
