@@ -40,16 +40,17 @@ async function openAs(browser: Browser, system: System, user: Person) {
     }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-label'] });
     // When each text of the app's own screens came and went (the push notification apart).
     const showing = new Map<Element, ShownText>();
+    // A banner is timed by its frame: its text waits for the sender's name.
+    const tracked = '[dir="auto"], [data-testid="user-text-dialog"]';
     const textsIn = (node: Node) =>
-      node instanceof Element
-        ? [node, ...node.querySelectorAll('[dir="auto"]')].filter((el) => el.matches('[dir="auto"]'))
-        : [];
+      node instanceof Element ? [node, ...node.querySelectorAll(tracked)].filter((el) => el.matches(tracked)) : [];
     new MutationObserver((mutations) => {
       for (const mutation of mutations) {
         mutation.addedNodes.forEach((node) =>
           textsIn(node).forEach((element) => {
             if (element.closest('[data-testid="local-notification"]')) return;
-            const shown = { text: element.textContent ?? '', shownAt: Date.now(), goneAt: null };
+            const text = element.matches('[dir="auto"]') ? (element.textContent ?? '') : 'banner';
+            const shown = { text, shownAt: Date.now(), goneAt: null };
             record.texts.push(shown);
             showing.set(element, shown);
           }),
@@ -131,17 +132,20 @@ async function chooseGift(page: Page, gift: Gift) {
 
 type ShownText = { text: string; shownAt: number; goneAt: number | null };
 
-/** A text of the app's own screens that showed and went by itself after about a second. */
-async function showsBriefly(page: Page, text: string) {
-  const shownFor = () =>
+/**
+ * A text of the app's own screens that showed and went by itself after about a second, timed by
+ * itself or, for a banner, by the banner's frame.
+ */
+async function showsBriefly(page: Page, text: string, timedBy: 'text' | 'banner' = 'text') {
+  const shownFor = (wanted: string) =>
     page.evaluate((wanted) => {
       const texts = (window as unknown as { texts: ShownText[] }).texts;
       const shown = texts.find((entry) => entry.text === wanted && entry.goneAt !== null);
       return shown ? shown.goneAt! - shown.shownAt : null;
-    }, text);
-  await expect.poll(shownFor, { message: `"${text}" shown and gone` }).not.toBeNull();
-  const duration = (await shownFor())!;
-  expect(duration).toBeGreaterThanOrEqual(600);
+    }, wanted);
+  await expect.poll(() => shownFor(text), { message: `"${text}" shown and gone` }).not.toBeNull();
+  const duration = (await shownFor(timedBy === 'text' ? text : 'banner'))!;
+  expect(duration).toBeGreaterThanOrEqual(900);
   expect(duration).toBeLessThan(2000);
 }
 
@@ -204,8 +208,8 @@ test.describe('live broadcasts', () => {
     await Promise.all([
       bannerPicture(viewer, ayse),
       bannerPicture(host, burak),
-      showsBriefly(viewer, `Ayşe Kaya isimli kullanıcıya ${gift.gift_name} isimli hediyeyi gönderdiniz`),
-      showsBriefly(host, `Burak Can isimli kullanıcı ${gift.gift_name} isimli hediyeyi gönderdi`),
+      showsBriefly(viewer, `Ayşe Kaya isimli kullanıcıya ${gift.gift_name} isimli hediyeyi gönderdiniz`, 'banner'),
+      showsBriefly(host, `Burak Can isimli kullanıcı ${gift.gift_name} isimli hediyeyi gönderdi`, 'banner'),
     ]);
     await expect(viewer.getByTestId(`gift-${gift.gift_id}`)).toHaveCount(0);
     expect(await balanceOf(system, burak)).toBe(0);
