@@ -1,8 +1,8 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { call, person, type Person } from '../support/backend';
 import { test as base, expect, onRoute, openApp } from '../support/fixtures';
-import { mediaLaunchOptions, mediaStats, recordPeerConnections, remotePlayTime } from '../support/media';
+import { mediaLaunchOptions, openLobby as openMediaLobby, receivesPartner } from '../support/media';
 import { startSystem, type System } from '../support/system';
 
 // Coins come from the advertisement prize, one at a time: enough of them for a gift.
@@ -22,11 +22,9 @@ type Gift = { gift_id: string; gift_name: string; amount: number };
 const lobby = (page: Page) => onRoute(page, 'BroadCastListScreen');
 const live = (page: Page) => onRoute(page, 'LiveScreen');
 
-/** Opens the app for a user whose login the device holds, recording the peer connections and wheel stops. */
-async function openAs(browser: Browser, system: System, user: Person) {
-  const { context, page } = await openApp(browser, system, { session: user });
-  await recordPeerConnections(context);
-  await context.addInitScript(() => {
+/** Records in the page which entries its wheels stopped on, and when each text of its own screens came and went. */
+const recordScreens = (context: BrowserContext) =>
+  context.addInitScript(() => {
     const record = window as unknown as { wheelStops: string[]; texts: ShownText[] };
     record.wheelStops = [];
     record.texts = [];
@@ -65,17 +63,18 @@ async function openAs(browser: Browser, system: System, user: Person) {
       }
     }).observe(document, { subtree: true, childList: true });
   });
+
+/** Opens discovery for a user whose login the device holds, recording the wheel stops and the texts shown. */
+async function openAs(browser: Browser, system: System, user: Person) {
+  const { context, page } = await openApp(browser, system, { session: user });
+  await recordScreens(context);
   await page.goto(system.webURL);
   await expect(onRoute(page, 'UserCardScreen')).toBeVisible();
   return page;
 }
 
-async function openLobby(browser: Browser, system: System, user: Person) {
-  const page = await openAs(browser, system, user);
-  await page.getByTestId('tab-BroadCastListScreen').locator('div').first().click();
-  await expect(lobby(page)).toBeVisible();
-  return page;
-}
+const openLobby = (browser: Browser, system: System, user: Person) =>
+  openMediaLobby(browser, system, user, (page) => recordScreens(page.context()));
 
 /** The host creates a broadcast and presses the room's start button. */
 async function goLive(page: Page) {
@@ -169,13 +168,7 @@ test.describe('live broadcasts', () => {
     await expect(lobby(viewer).getByTestId(`broadcast-${ayse.userId}`)).toBeVisible();
 
     await watch(viewer, ayse);
-    await expect.poll(() => remotePlayTime(viewer)).toBeGreaterThan(0);
-    const first = await remotePlayTime(viewer);
-    await expect.poll(() => remotePlayTime(viewer)).toBeGreaterThan(first);
-    const audioBytes = async () => (await mediaStats(viewer)).audioBytes;
-    await expect.poll(audioBytes).toBeGreaterThan(0);
-    const heard = await audioBytes();
-    await expect.poll(audioBytes).toBeGreaterThan(heard);
+    await receivesPartner(viewer);
 
     await live(viewer).getByTestId('av-chat').click();
     await live(viewer).getByTestId('av-chat-input').fill('Merhaba yayın');
