@@ -3,7 +3,7 @@ import type { GiftEntry, Id } from '../../backend/types';
 import { metrics } from '../../widgets';
 import { GiftPicker } from './GiftPicker';
 
-type Props = {
+export type GiftDialogProps = {
   userId: Id;
   otherId: Id;
   setShow: (shown: boolean) => void;
@@ -12,7 +12,7 @@ type Props = {
 };
 
 // The gift sheet's body on the live and meeting screens; both banner texts begin with a user id.
-export function GiftDialog({ userId, otherId, setShow, handleUnsufficent, handleGift }: Props) {
+export function GiftDialog({ userId, otherId, setShow, handleUnsufficent, handleGift }: GiftDialogProps) {
   const onSent = (gift: GiftEntry) => {
     handleGift(`${otherId} isimli kullanıcıya ${gift.gift_name} isimli hediyeyi gönderdiniz`);
     addNotify({

@@ -11,8 +11,8 @@ import { settings } from '../../platform/buildSettings';
 import { navigate } from '../../shell/navigation';
 import type { RootStackParamList } from '../../shell/routeTypes';
 import { useLive } from '../../state';
-import { CircleButton, CustomDialog, metrics, NfoDialog, pictures, TextButtonDialog } from '../../widgets';
-import { GiftDialog } from './GiftDialog';
+import { CustomDialog, metrics, NfoDialog, TextButtonDialog } from '../../widgets';
+import { GiftSheet, RoomOverlayButton } from './GiftSheet';
 import { SlideSheet } from './SlideSheet';
 import { UserTextDialog } from './UserTextDialog';
 import { useTimers } from './useTimers';
@@ -202,32 +202,21 @@ export default function LiveScreen() {
       {host ? null : (
         <>
           <View style={[styles.corner, { right: metrics.width20 }]} testID="live-wheel-button">
-            <CircleButton
-              imgSrc={pictures['wheel-of-fortune.png']}
-              width={metrics.width10}
-              height={metrics.width10}
-              handlePress={handleWheelDialog}
-            />
+            <RoomOverlayButton picture="wheel-of-fortune.png" handlePress={handleWheelDialog} />
           </View>
           <View style={[styles.corner, { right: metrics.width05 }]} testID="live-gift-button">
-            <CircleButton
-              imgSrc={pictures['Gift.png']}
-              width={metrics.width10}
-              height={metrics.width10}
-              handlePress={() => setGiftSheet(true)}
-            />
+            <RoomOverlayButton picture="Gift.png" handlePress={() => setGiftSheet(true)} />
           </View>
         </>
       )}
-      <SlideSheet visible={giftSheet} hide={() => setGiftSheet(false)} height={metrics.height50}>
-        <GiftDialog
-          userId={userId}
-          otherId={broadCastUserId!}
-          setShow={setGiftSheet}
-          handleUnsufficent={handleUnsufficent}
-          handleGift={handleGift}
-        />
-      </SlideSheet>
+      <GiftSheet
+        visible={giftSheet}
+        userId={userId}
+        otherId={broadCastUserId!}
+        setShow={setGiftSheet}
+        handleUnsufficent={handleUnsufficent}
+        handleGift={handleGift}
+      />
       <SlideSheet
         visible={wheelSheet}
         hide={() => setWheelSheet(false)}

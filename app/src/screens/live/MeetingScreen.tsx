@@ -9,10 +9,8 @@ import { settings } from '../../platform/buildSettings';
 import { navigate } from '../../shell/navigation';
 import type { RootStackParamList } from '../../shell/routeTypes';
 import { useLive } from '../../state';
-import { CircleButton, CustomDialog, metrics, NfoDialog } from '../../widgets';
-import { pictures } from '../../widgets/pictures';
-import { GiftDialog } from './GiftDialog';
-import { SlideSheet } from './SlideSheet';
+import { CustomDialog, metrics, NfoDialog } from '../../widgets';
+import { GiftSheet, RoomOverlayButton } from './GiftSheet';
 import { UserTextDialog } from './UserTextDialog';
 import { useTimers } from './useTimers';
 
@@ -61,23 +59,17 @@ export default function MeetingScreen() {
       />
       {giftButton ? (
         <View style={styles.giftButton} testID="meeting-gift">
-          <CircleButton
-            imgSrc={pictures['Gift.png']}
-            width={metrics.width10}
-            height={metrics.width10}
-            handlePress={() => setGiftSheet(true)}
-          />
+          <RoomOverlayButton picture="Gift.png" handlePress={() => setGiftSheet(true)} />
         </View>
       ) : null}
-      <SlideSheet visible={giftSheet} hide={() => setGiftSheet(false)} height={metrics.height50}>
-        <GiftDialog
-          userId={userId}
-          otherId={otherId}
-          setShow={setGiftSheet}
-          handleGift={showBanner}
-          handleUnsufficent={() => setNotice(true)}
-        />
-      </SlideSheet>
+      <GiftSheet
+        visible={giftSheet}
+        userId={userId}
+        otherId={otherId}
+        setShow={setGiftSheet}
+        handleGift={showBanner}
+        handleUnsufficent={() => setNotice(true)}
+      />
       <Portal>
         <CustomDialog visible={bannerText} opacity={0.5} height={metrics.height30}>
           <UserTextDialog text={bannerText} color="#ff007a" />
