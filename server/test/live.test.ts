@@ -4,6 +4,7 @@ import { quickUser } from './fixtures.js';
 import { freshStorage, startServer } from './harness.js';
 import { closeAll, collect, connect, nextEvent, sleep } from './sockets.js';
 import { coalesce } from '../src/live/coalesce.js';
+import { openBroadcast } from '../src/store/live.js';
 
 test('live: open, list and close broadcasts', async (t) => {
   const server = await startServer();
@@ -114,6 +115,17 @@ test('live: a broadcast whose host never connects, or is gone across a restart, 
   } finally {
     await storage.remove();
   }
+});
+
+test('live: a broadcast left open by a process that stopped without seeing its host go is closed', async (t) => {
+  const server = await startServer({ BROADCAST_GRACE_MS: 200 });
+  t.after(() => server.close());
+  const host = await quickUser(server);
+  // As a stopped process leaves it: open, and nobody watching its host.
+  await openBroadcast(server.app.store.db, host.userId, 'left-open');
+  assert.equal(((await server.get('get-broadcasts')).data as unknown[]).length, 1);
+  await sleep(700);
+  assert.deepEqual((await server.get('get-broadcasts')).data, []);
 });
 
 test('live: "show_wheel" reaches only a host with an open broadcast, with the result alone', async (t) => {

@@ -40,10 +40,16 @@ export function hostWatch(app: FastifyInstance, lobbies: Lobbies): { watch(hostI
   app.realtime.onConnect((userId) => void live.markHostBack(db, userId).catch(logFailure));
   app.realtime.onDisconnect((userId) => void watch(userId).catch(logFailure));
   // After a restart no host is connected here yet: each gets the grace period to come back.
-  app.addHook('onReady', async () => {
+  // The same look now and then finds hosts whose process stopped before it saw them go.
+  const checkAll = async () => {
     for (const { user_id } of await live.listOpenBroadcasts(db)) await watch(user_id);
-  });
+    await closeOverdue();
+  };
+  const sweep = setInterval(() => void checkAll().catch(logFailure), Math.max(graceMs, 100));
+  sweep.unref();
+  app.addHook('onReady', checkAll);
   app.addHook('onClose', async () => {
+    clearInterval(sweep);
     for (const timer of timers) clearTimeout(timer);
     timers.clear();
   });
