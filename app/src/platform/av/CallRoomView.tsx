@@ -71,12 +71,12 @@ export function CallRoomView({ media, callId, config, ...identity }: CallRoomPro
   const own = local.camera ? (
     <media.VideoView key={local.streamVersion} stream={local.stream} local testID="av-local-video" />
   ) : (
-    <NameTile name={identity.userName} />
+    <NameTile name={identity.userName || identity.userId} />
   );
   const other = partnerStream ? (
     <>
       <media.VideoView stream={partnerStream} audible={speakerOn} testID="av-remote-video" />
-      {partner && !partner.camera ? <NameTile name={partner.userName} /> : null}
+      {partner && !partner.camera ? <NameTile name={partner.userName || partner.userId} /> : null}
     </>
   ) : (
     <RoomNotice text={session.refusal ?? 'Waiting for the other side...'} testID="av-waiting" />

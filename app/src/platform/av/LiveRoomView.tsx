@@ -26,7 +26,7 @@ export function LiveRoomView({ media, liveId, role, config, ...identity }: LiveR
     camera: config.turnOnCameraWhenJoining,
     microphone: config.turnOnMicrophoneWhenJoining,
   });
-  const [speakerOn] = useState(config.useSpeakerWhenJoining);
+  const speakerOn = config.useSpeakerWhenJoining;
 
   const session = useRoomSession({
     media,
@@ -70,13 +70,13 @@ export function LiveRoomView({ media, liveId, role, config, ...identity }: LiveR
         local.camera ? (
           <media.VideoView key={local.streamVersion} stream={local.stream} local testID="av-local-video" />
         ) : (
-          <NameTile name={identity.userName} />
+          <NameTile name={identity.userName || identity.userId} />
         )
       ) : null}
       {!isHost && hostStream ? (
         <>
           <media.VideoView stream={hostStream} audible={speakerOn} testID="av-remote-video" />
-          {host && !host.camera ? <NameTile name={host.userName} /> : null}
+          {host && !host.camera ? <NameTile name={host.userName || host.userId} /> : null}
         </>
       ) : null}
       {!isHost && !hostStream ? (

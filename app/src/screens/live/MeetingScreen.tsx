@@ -46,7 +46,7 @@ export default function MeetingScreen() {
         appId={settings.liveAppId}
         appSign={settings.liveAppSign}
         userId={String(userId)}
-        userName={userName ?? String(userId)}
+        userName={userName ?? ''}
         callId={roomId}
         config={{
           ...oneOnOneVideoCallDefaults,
