@@ -61,6 +61,10 @@ const serverOnPostgres = {
     const services = [];
     const stopAll = () => services.splice(0).forEach((service) => service.stop());
     process.once('exit', stopAll);
+    // PostgreSQL runs detached: a run stopped by a signal must still stop it.
+    const stopped = () => process.exit(130);
+    process.once('SIGINT', stopped);
+    process.once('SIGTERM', stopped);
     try {
       const [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
       services.push(postgres, redis);
@@ -69,6 +73,8 @@ const serverOnPostgres = {
       console.log(`server on PostgreSQL: the servers did not start: ${error.message}`);
       return { code: 1, passed: 0, failed: 1 };
     } finally {
+      process.off('SIGINT', stopped);
+      process.off('SIGTERM', stopped);
       stopAll();
     }
   },
