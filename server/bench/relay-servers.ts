@@ -18,7 +18,10 @@ const send = (message: unknown) => process.send!(message);
 
 async function startApp() {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-relay-'));
-  const app = await buildServer(makeConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', SEED_DEMO: false }));
+  // Every client of the benchmark comes from one address.
+  const app = await buildServer(
+    makeConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', SEED_DEMO: false, CONNECTIONS_PER_ADDRESS: 100_000 }),
+  );
   await app.listen({ port: 0, host: '127.0.0.1' });
   const users = [];
   for (let i = 0; i < clients; i++) {

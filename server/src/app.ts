@@ -7,6 +7,7 @@ import { openStore, type Store } from './store/database.js';
 import { exclusively } from './store/dialect.js';
 import { registerSessions } from './http/session.js';
 import { HttpError } from './http/errors.js';
+import { httpServerOptions, limitConnectionsPerAddress, noSniffing } from './http/connections.js';
 import { accountsArea } from './accounts/routes.js';
 import { profilesArea } from './profiles/routes.js';
 import { picturesArea } from './media/routes.js';
@@ -33,11 +34,13 @@ declare module 'fastify' {
 
 export type Server = FastifyInstance;
 
-// A chat sound or picture is readable by anyone who knows its id, so its id stays out of the log.
-const PRIVATE_MEDIA = /^\/(get-sound|get-chat-image)\/[^?]*/;
+// A chat sound or picture is readable by anyone who knows its id, so its id stays out of the log;
+// so does every query string, which the log has no use for.
+const PRIVATE_MEDIA = /^\/(get-sound|get-chat-image)\/.*/;
 
 export function logLine(request: { method: string; url: string; ip?: string }) {
-  return { method: request.method, url: request.url.replace(PRIVATE_MEDIA, '/$1/…'), remoteAddress: request.ip };
+  const path = request.url.split('?')[0];
+  return { method: request.method, url: path.replace(PRIVATE_MEDIA, '/$1/…'), remoteAddress: request.ip };
 }
 
 // Above 1 MB an event is dropped by its handler, keeping the connection; only far larger
@@ -78,7 +81,9 @@ export async function buildServer(config: Config, makeShared = sharedState): Pro
   const app = Fastify({
     logger: config.LOG_LEVEL === 'silent' ? false : { level: config.LOG_LEVEL, serializers: { req: logLine } },
     bodyLimit: 1024 * 1024,
+    ...httpServerOptions(config),
   });
+  limitConnectionsPerAddress(app.server, config.CONNECTIONS_PER_ADDRESS);
   app.decorate('config', config);
   app.decorate('store', store);
   app.decorate(
@@ -94,6 +99,7 @@ export async function buildServer(config: Config, makeShared = sharedState): Pro
     await shareForgets(app, cluster);
   }
 
+  noSniffing(app.server);
   await app.register(cors, { origin: config.WEB_ORIGIN, exposedHeaders: ['X-Session-Token'] });
   registerSessions(app, store.db);
   app.setErrorHandler((error, request, reply) => {

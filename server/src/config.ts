@@ -44,6 +44,10 @@ const Settings = z.object({
   SIGNIN_LIMIT_WINDOW_MS: z.coerce.number().int().min(1000).default(60_000),
   SMTP_URL: z.string().default(''),
   MAIL_FROM: z.string().default('Velandria <no-reply@velandria.local>'),
+  HTTP_HEADERS_TIMEOUT_MS: z.coerce.number().int().min(100).default(20_000),
+  HTTP_REQUEST_TIMEOUT_MS: z.coerce.number().int().min(100).default(120_000),
+  HTTP_IDLE_TIMEOUT_MS: z.coerce.number().int().min(100).default(10_000),
+  CONNECTIONS_PER_ADDRESS: z.coerce.number().int().min(1).default(200),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 

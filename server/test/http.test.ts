@@ -33,11 +33,13 @@ test('routes: sessions, acting user, bad input and JSON answers', async (t) => {
   }
 });
 
-test('request log lines keep chat media ids out', () => {
+test('request log lines keep chat media ids and query strings out', () => {
   const cases: Array<[string, string]> = [
     ['/get-sound/s0und_ID-1', '/get-sound/…'],
-    ['/get-chat-image/p1c?t=5', '/get-chat-image/…?t=5'],
+    ['/get-chat-image/p1c?t=5', '/get-chat-image/…'],
     ['/get-user-image/u1', '/get-user-image/u1'],
+    ['/get-user-image/u1?1700000000000', '/get-user-image/u1'],
+    ['/socket.io/?EIO=4&transport=polling&sid=abc', '/socket.io/'],
     ['/add-message', '/add-message'],
   ];
   for (const [url, logged] of cases) assert.equal(logLine({ method: 'GET', url }).url, logged, url);
