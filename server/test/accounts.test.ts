@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { signUp, startServer } from './harness.js';
+import { postFrom, signUp, startServer } from './harness.js';
 
 const noSecretIn = (answer: { data: unknown }, password: string) => {
   const text = JSON.stringify(answer.data);
@@ -90,17 +90,70 @@ test('forgotten password: a mailed one-time password valid beside the old one', 
   assert.deepEqual((await signIn(user.password)).data, { user_id: user.userId, user_name: 'unutkan' });
 });
 
-test('sign-in and forgotten password are rate-limited per user name and per address', async (t) => {
-  const server = await startServer({ SIGNIN_LIMIT_PER_NAME: 3, SIGNIN_LIMIT_PER_ADDRESS: 5 });
+test('sign-in attempts are limited per address, forgotten passwords per name and address', async (t) => {
+  const server = await startServer({ FORGET_LIMIT_PER_NAME: 3, SIGNIN_LIMIT_PER_ADDRESS: 5 });
   t.after(() => server.close());
   const statuses = async (path: string, names: string[]) => {
     const out: number[] = [];
     for (const user_name of names) out.push((await server.post(path, { user_name, password: 'x' })).status);
     return out;
   };
-  assert.deepEqual(await statuses('get-user', ['a', 'a', 'a', 'a']), [200, 200, 200, 429]);
-  assert.deepEqual(await statuses('get-user', ['b', 'c']), [200, 429], 'the address is out of attempts');
+  assert.deepEqual(await statuses('get-user', ['a', 'b', 'c', 'd', 'e', 'f']), [200, 200, 200, 200, 200, 429]);
   assert.deepEqual(await statuses('handle-forget', ['a', 'a', 'a', 'a']), [200, 200, 200, 429], 'counted apart');
+});
+
+test('wrong passwords lock out a name only from the addresses that sent them', async (t) => {
+  const server = await startServer({ SIGNIN_FAILURES_PER_NAME_AND_ADDRESS: 3, SIGNIN_FAILURES_PER_NAME: 5 });
+  t.after(() => server.close());
+  const owner = await signUp(server, 'sahip');
+  // Each address of this machine's loopback is a client address of its own.
+  const from = (address: string, password: string) =>
+    postFrom(address, server.url + 'get-user', { user_name: 'sahip', password });
+  const wrong = [200, 'wrong-password'];
+  const locked = [429, undefined];
+  const account = [200, { user_id: owner.userId, user_name: 'sahip' }];
+  assert.deepEqual(await from('127.0.0.2', 'x'), wrong);
+  assert.deepEqual(await from('127.0.0.2', 'x'), wrong);
+  assert.deepEqual(await from('127.0.0.2', 'x'), wrong);
+  assert.deepEqual((await from('127.0.0.2', owner.password))[0], 429, 'this address has used up its guesses');
+  assert.deepEqual(await from('127.0.0.3', 'x'), wrong);
+  assert.deepEqual(await from('127.0.0.3', 'x'), wrong, 'the name has now failed five times');
+  assert.deepEqual(await from('127.0.0.3', owner.password), locked, 'an address that failed waits');
+  assert.deepEqual(await from('127.0.0.1', owner.password), account, 'a clean address still signs in');
+  assert.deepEqual(await from('127.0.0.4', 'x'), wrong, 'and a clean one gets one guess');
+  assert.deepEqual(await from('127.0.0.4', 'x'), locked);
+});
+
+test('sign-ups are limited per address, and a burst of them leaves sign-ins answered', async (t) => {
+  const server = await startServer({ SIGNUP_LIMIT_PER_ADDRESS: 1000 });
+  t.after(() => server.close());
+  const owner = await signUp(server, 'acele');
+  const signUps = Array.from({ length: 100 }, (_, i) =>
+    server.post('add-user', { user_name: `yigin${i}`, email: 'y@example.test', password: `pw${i}` }),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const started = Date.now();
+  const signIn = await server.post('get-user', { user_name: 'acele', password: owner.password });
+  const took = Date.now() - started;
+  assert.deepEqual(signIn.data, { user_id: owner.userId, user_name: 'acele' });
+  assert.ok(took < 1000, `sign-in took ${took} ms`);
+  const answers = await Promise.all(signUps);
+  const statuses = new Set(answers.map((a) => a.status));
+  assert.ok(
+    [...statuses].every((status) => status === 200 || status === 503),
+    [...statuses].join(),
+  );
+  assert.ok(
+    answers.some((a) => a.status === 503),
+    'past the queue the answer is busy',
+  );
+
+  const limited = await startServer({ SIGNUP_LIMIT_PER_ADDRESS: 2 });
+  t.after(() => limited.close());
+  const tries = [];
+  for (const user_name of ['bir', 'iki', 'uc'])
+    tries.push((await limited.post('add-user', { user_name, email: 'e@example.test', password: 'p' })).status);
+  assert.deepEqual(tries, [200, 200, 429]);
 });
 
 test('an over-long user name is refused before the limiter keeps it as a key', async (t) => {

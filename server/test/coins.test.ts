@@ -82,12 +82,16 @@ test('payout requests: whole coins below the balance, shares from the server rat
     ['not a number', 'on', undefined, false],
     ['a fraction', '2.5', undefined, false],
     ['no IBAN', '5', '   ', false],
-    ['ten coins', '10', undefined, true],
+    ['IBAN with a wrong check digit', '5', 'TR340006100519786457841326', false],
+    ['IBAN one digit short', '5', 'TR33000610051978645784132', false],
+    ['unknown country', '5', 'XX330006100519786457841326', false],
+    ['letters in the check digits', '5', 'TRAB0006100519786457841326', false],
+    ['ten coins, an IBAN typed in groups and lower case', '10', 'gb82 west 1234 5698 7654 32', true],
     ['the rest but one', 9, undefined, true],
     ['the last coin', 1, undefined, false],
   ];
   for (const [name, coin, iban, data] of cases) assert.equal((await bill(coin, iban)).data, data, name);
-  assert.equal(await balance(server, me), 1);
+  assert.equal(await balance(server, me), 1, 'refused requests reserve nothing');
 
   const stored = await server.app.store.db
     .selectFrom('bills')

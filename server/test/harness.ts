@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
@@ -126,6 +127,8 @@ export async function startServer(
     SEED_DEMO: false,
     LOG_LEVEL: 'silent',
     ...storage?.settings,
+    // Every test client comes from one address; the tests of that limit set their own.
+    CONNECTIONS_PER_ADDRESS: 10_000,
     ...overrides,
   });
   let shared: SharedState | undefined;
@@ -164,4 +167,29 @@ export async function signUp(server: TestServer, userName = `user${process.pid}x
     throw new Error(`sign-up of ${userName} failed: ${answer.status} ${JSON.stringify(answer.data)}`);
   }
   return { userId: answer.data, token, userName, password };
+}
+
+/**
+ * A JSON POST sent from another loopback address (127.0.0.2 and so on), which the server sees
+ * as another client; answers the status and the parsed body.
+ */
+export function postFrom(localAddress: string, url: string, body: unknown): Promise<[number, unknown]> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, {
+      method: 'POST',
+      localAddress,
+      headers: { 'content-type': 'application/json' },
+    });
+    request.on('error', reject);
+    request.on('response', (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk) => (text += chunk));
+      response.on('end', () => {
+        const status = response.statusCode ?? 0;
+        resolve([status, status === 200 ? JSON.parse(text) : undefined]);
+      });
+    });
+    request.end(JSON.stringify(body));
+  });
 }

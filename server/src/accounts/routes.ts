@@ -1,14 +1,15 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { post } from '../http/routes.js';
-import { Id } from '../http/fields.js';
+import { Id, cleanName } from '../http/fields.js';
 import { unauthorized } from '../http/errors.js';
 import { newId } from '../store/ids.js';
 import { createSession, deleteSession } from '../store/sessions.js';
 import * as accounts from '../store/accounts.js';
 import { hashPassword, temporaryPassword, verifyPassword } from './passwords.js';
 import { createMailer } from './mailer.js';
-import { attemptLimit } from './attemptLimits.js';
+import { SignInFailures, attemptLimit, byAddress, byUserName } from './attemptLimits.js';
+import { HashQueue } from './hashQueue.js';
 
 const TEMPORARY_PASSWORD_MS = 60 * 60 * 1000;
 
@@ -25,22 +26,43 @@ async function startSession(app: FastifyInstance, reply: FastifyReply, userId: s
 
 export async function accountsArea(app: FastifyInstance): Promise<void> {
   const db = app.store.db;
-  const mailer = createMailer(app.config);
-  const signInAttempt = await attemptLimit(app, 'sign-in');
-  const forgetAttempt = await attemptLimit(app, 'forget');
+  const { config } = app;
+  const mailer = createMailer(config);
+  const signUpAttempt = await attemptLimit(app, 'sign-up', config.SIGNUP_LIMIT_WINDOW_MS, [
+    { max: config.SIGNUP_LIMIT_PER_ADDRESS, key: byAddress },
+  ]);
+  const signInAttempt = await attemptLimit(app, 'sign-in', config.SIGNIN_LIMIT_WINDOW_MS, [
+    { max: config.SIGNIN_LIMIT_PER_ADDRESS, key: byAddress },
+  ]);
+  const forgetAttempt = await attemptLimit(app, 'forget', config.SIGNIN_LIMIT_WINDOW_MS, [
+    { max: config.SIGNIN_LIMIT_PER_ADDRESS, key: byAddress },
+    { max: config.FORGET_LIMIT_PER_NAME, key: byUserName },
+  ]);
+  const failures = new SignInFailures(
+    app,
+    config.SIGNIN_FAILURES_PER_NAME_AND_ADDRESS,
+    config.SIGNIN_FAILURES_PER_NAME,
+  );
+  // Sign-ins check in a line of their own, so that a burst of sign-ups cannot hold them back.
+  const newHashes = new HashQueue(config.PASSWORD_HASHES_AT_ONCE, config.PASSWORD_HASH_QUEUE);
+  const checks = new HashQueue(config.PASSWORD_CHECKS_AT_ONCE, config.PASSWORD_HASH_QUEUE);
+  const newHash = (password: string) => newHashes.run(() => hashPassword(password));
+  const matches = (password: string, stored: string) => checks.run(() => verifyPassword(password, stored));
 
   post(
     app,
     'add-user',
     SignUp,
     async (body, caller) => {
-      if (!within(body.user_name, 100) || !within(body.email, 320) || !within(body.password, 1024)) return false;
+      await signUpAttempt(caller.request);
+      const user_name = cleanName(body.user_name, 100);
+      if (!user_name || !within(body.email, 320) || !within(body.password, 1024)) return false;
       const user_id = newId();
       const created = await accounts.createAccount(db, {
         user_id,
-        user_name: body.user_name,
+        user_name,
         email: body.email,
-        password_hash: await hashPassword(body.password),
+        password_hash: await newHash(body.password),
       });
       if (!created) return false;
       await startSession(app, caller.reply, user_id);
@@ -61,9 +83,14 @@ export async function accountsArea(app: FastifyInstance): Promise<void> {
       }
       if (body.password === undefined) return false;
       await signInAttempt(caller.request);
-      const account = await accounts.findAccountByName(db, body.user_name);
+      const userName = body.user_name.normalize('NFC');
+      await failures.check(userName, caller.request.ip);
+      const account = await accounts.findAccountByName(db, userName);
       if (!account) return false;
-      if (!(await passwordMatches(account.user_id, account.password_hash, body.password))) return 'wrong-password';
+      if (!(await passwordMatches(account.user_id, account.password_hash, body.password))) {
+        await failures.record(userName, caller.request.ip);
+        return 'wrong-password';
+      }
       await startSession(app, caller.reply, account.user_id);
       return { user_id: account.user_id, user_name: account.user_name };
     },
@@ -73,11 +100,11 @@ export async function accountsArea(app: FastifyInstance): Promise<void> {
   // The account's own password, or its unexpired temporary one, which is used up by signing in.
   async function passwordMatches(userId: string, passwordHash: string, password: string): Promise<boolean> {
     if (password.length > 1024) return false;
-    if (await verifyPassword(password, passwordHash)) return true;
+    if (await matches(password, passwordHash)) return true;
     const temporary = await accounts.findTemporaryPassword(db, userId);
     return (
       temporary !== undefined &&
-      (await verifyPassword(password, temporary)) &&
+      (await matches(password, temporary)) &&
       (await accounts.consumeTemporaryPassword(db, userId, temporary))
     );
   }
@@ -88,19 +115,19 @@ export async function accountsArea(app: FastifyInstance): Promise<void> {
     z.object({ user_name: Text(1000) }),
     async (body, caller) => {
       await forgetAttempt(caller.request);
-      const account = await accounts.findAccountByName(db, body.user_name);
+      const account = await accounts.findAccountByName(db, body.user_name.normalize('NFC'));
       if (!account) return false;
       const password = temporaryPassword();
       await accounts.saveTemporaryPassword(
         db,
         account.user_id,
-        await hashPassword(password),
+        await newHash(password),
         Date.now() + TEMPORARY_PASSWORD_MS,
       );
       try {
         await mailer.send({
           to: account.email,
-          subject: `${app.config.PRODUCT_NAME} geçici şifreniz`,
+          subject: `${config.PRODUCT_NAME} geçici şifreniz`,
           text: [
             `Merhaba ${account.user_name},`,
             '',

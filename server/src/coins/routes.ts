@@ -6,6 +6,7 @@ import * as coins from '../store/coins.js';
 import { findGift } from '../store/catalogue.js';
 import type { MeetingPool } from '../meetings/pool.js';
 import { pushBalance } from './balance.js';
+import { isValidIban } from './iban.js';
 
 /** The advertisement prize: the only credit a user can ask for. */
 export const AD_PRIZE = 1;
@@ -74,7 +75,8 @@ export function coinsArea(app: FastifyInstance, { meetingPool }: { meetingPool: 
     const userId = caller.requireSelf(body.user_id);
     const coin = wholeNumber(body.coin);
     const rate = await coins.findCurrencyRate(db, coins.CURRENCY);
-    if (coin === undefined || body.iban.trim() === '' || body.iban.length > 100 || rate === undefined) return false;
+    // No payout could reach a malformed IBAN, and its coins would stay reserved for nothing.
+    if (coin === undefined || body.iban.length > 100 || !isValidIban(body.iban) || rate === undefined) return false;
     const billId = await coins.fileBill(db, {
       user_id: userId,
       coin,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { post, MEDIA_BODY_LIMIT, type Caller } from '../http/routes.js';
-import { Id, TypedNumber, wholeNumber } from '../http/fields.js';
+import { Id, TypedNumber, cleanName, wholeNumber } from '../http/fields.js';
 import * as profiles from '../store/profiles.js';
 import type { ProfileFields } from '../store/schema.js';
 import { readPicture, saveProfilePicture } from '../media/pictures.js';
@@ -31,6 +31,7 @@ function profileFields(nfo: z.output<typeof UserNfo>): ProfileFields | undefined
   const age = wholeNumber(nfo.age, 18);
   const location = nfo.location ?? NO_PROVINCE;
   const phone_number = nfo.phone_number ?? '';
+  const name_surname = cleanName(nfo.name_surname, 100);
   const valid =
     age !== undefined &&
     age <= 99 &&
@@ -38,12 +39,11 @@ function profileFields(nfo: z.output<typeof UserNfo>): ProfileFields | undefined
     Number.isInteger(location) &&
     location >= NO_PROVINCE &&
     location < PROVINCE_COUNT &&
-    nfo.name_surname.length > 0 &&
-    nfo.name_surname.length <= 100 &&
+    name_surname !== undefined &&
     nfo.about.length <= 2000 &&
     phone_number.length <= 40;
   if (!valid) return undefined;
-  return { name_surname: nfo.name_surname, location, age, about: nfo.about, gender: nfo.gender, phone_number };
+  return { name_surname, location, age, about: nfo.about, gender: nfo.gender, phone_number };
 }
 
 const Position = z.object({
