@@ -37,6 +37,7 @@ const Settings = z.object({
   DEMO_PASSWORD: z.string().default(''),
   COIN_RATE: z.coerce.number().positive().default(0.5),
   AD_PRIZES_PER_HOUR: z.coerce.number().int().min(0).default(10),
+  AD_PRIZES_PER_ADDRESS_PER_HOUR: z.coerce.number().int().min(0).default(30),
   NUDE_THRESHOLD: z.coerce.number().min(0).max(1).default(0.7),
   DISCOVERY_SEED: z.coerce.number().int().optional(),
   SIGNIN_LIMIT_PER_ADDRESS: z.coerce.number().int().min(1).default(300),

@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startServer, type TestServer } from './harness.js';
+import { postFrom, startServer, type TestServer } from './harness.js';
+import { clientNetwork } from '../src/http/network.js';
 import { quickUser, type QuickUser } from './fixtures.js';
 
 const balance = async (server: TestServer, user: QuickUser) =>
@@ -66,6 +67,37 @@ test('gifts move the price from sender to recipient or nothing at all', async (t
   for (const [name, body, data] of cases) assert.equal((await send(body)).data, data, name);
   assert.equal(await balance(server, recipient), gift.amount);
   assert.equal((await send({ from: 'elsewhere' })).status, 400);
+});
+
+test('advertisement prizes are capped per account and per client network', async (t) => {
+  const server = await startServer({ AD_PRIZES_PER_HOUR: 2, AD_PRIZES_PER_ADDRESS_PER_HOUR: 3 });
+  t.after(() => server.close());
+  const [first, second, third] = [await quickUser(server), await quickUser(server), await quickUser(server)];
+  const prize = async (user: QuickUser, address: string) =>
+    (await postFrom(address, server.url + 'add-amount', { user_id: user.userId, amount: 1 }, user.token))[1];
+  const cases: Array<[string, QuickUser, string, unknown]> = [
+    ['first account, first prize', first, '127.0.0.2', 1],
+    ['first account, second prize', first, '127.0.0.2', 2],
+    ['first account past its cap', first, '127.0.0.2', false],
+    ['another account of the network', second, '127.0.0.2', 1],
+    ['the network past its cap', second, '127.0.0.2', false],
+    ['a third account of the network', third, '127.0.0.2', false],
+    ['the same account from another network', third, '127.0.0.3', 1],
+  ];
+  for (const [name, user, address, data] of cases) assert.equal(await prize(user, address), data, name);
+  assert.deepEqual([await balance(server, first), await balance(server, second)], [2, 1], 'refusals credit nothing');
+});
+
+test('client networks: IPv4 addresses alone, IPv6 by their /64', () => {
+  const cases: Array<[string, string]> = [
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:aa:bb:1:2:3:4', '2001:db8:aa:bb::/64'],
+    ['2001:db8:aa:bb::9', '2001:db8:aa:bb::/64'],
+    ['2001:0db8::1', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ];
+  for (const [address, network] of cases) assert.equal(clientNetwork(address), network, address);
 });
 
 test('payout requests: whole coins below the balance, shares from the server rate, coins reserved', async (t) => {

@@ -173,12 +173,12 @@ export async function signUp(server: TestServer, userName = `user${process.pid}x
  * A JSON POST sent from another loopback address (127.0.0.2 and so on), which the server sees
  * as another client; answers the status and the parsed body.
  */
-export function postFrom(localAddress: string, url: string, body: unknown): Promise<[number, unknown]> {
+export function postFrom(localAddress: string, url: string, body: unknown, token?: string): Promise<[number, unknown]> {
   return new Promise((resolve, reject) => {
     const request = http.request(url, {
       method: 'POST',
       localAddress,
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     });
     request.on('error', reject);
     request.on('response', (response) => {

@@ -7,6 +7,7 @@ import { findGift } from '../store/catalogue.js';
 import type { MeetingPool } from '../meetings/pool.js';
 import { pushBalance } from './balance.js';
 import { isValidIban } from './iban.js';
+import { clientNetwork } from '../http/network.js';
 
 /** The advertisement prize: the only credit a user can ask for. */
 export const AD_PRIZE = 1;
@@ -43,11 +44,17 @@ export function coinsArea(app: FastifyInstance, { meetingPool }: { meetingPool: 
     return amount === undefined ? false : orFalse(await coins.debit(db, userId, amount));
   });
 
-  // Only the advertisement prize, a bounded number of times an hour: nobody can credit themselves more.
+  // Only the advertisement prize, a bounded number of times an hour per account and per client
+  // network: nobody can credit themselves more, nor collect through throwaway accounts.
   post(app, 'add-amount', Amount, async (body, caller) => {
     const userId = caller.requireSelf(body.user_id);
     if (wholeNumber(body.amount) !== AD_PRIZE) return false;
-    return orFalse(await coins.creditAdPrize(db, userId, AD_PRIZE, app.config.AD_PRIZES_PER_HOUR));
+    const caps = {
+      perAccount: app.config.AD_PRIZES_PER_HOUR,
+      perNetwork: app.config.AD_PRIZES_PER_ADDRESS_PER_HOUR,
+      network: clientNetwork(caller.request.ip),
+    };
+    return orFalse(await coins.creditAdPrize(db, userId, AD_PRIZE, caps));
   });
 
   // The price moves from the caller to the recipient in one transaction, or not at all.

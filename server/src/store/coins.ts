@@ -60,22 +60,53 @@ export async function grant(db: Db, userId: string, amount: number): Promise<num
   return db.transaction().execute((trx) => change(trx, userId, amount, { kind: 'grant' }));
 }
 
-/** Credits the advertisement prize unless `maxPerHour` prizes were credited in the last hour. */
-export async function creditAdPrize(db: Db, userId: string, amount: number, maxPerHour: number) {
+export interface AdPrizeCaps {
+  perAccount: number;
+  perNetwork: number;
+  /** The client's network, so that throwaway accounts cannot collect prizes for one another. */
+  network: string;
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * Credits the advertisement prize unless the account collected `perAccount` prizes in the last
+ * hour or its network collected `perNetwork` in this hour of the clock.
+ */
+export async function creditAdPrize(db: Db, userId: string, amount: number, caps: AdPrizeCaps) {
   return db.transaction().execute(async (trx) => {
     // Two prizes at once must not both see the count below the cap.
     await lockUsers(trx, [userId]);
-    const since = Date.now() - 60 * 60 * 1000;
+    const now = Date.now();
     const { count } = await trx
       .selectFrom('coin_movements')
       .select((eb) => eb.fn.countAll<number>().as('count'))
       .where('user_id', '=', userId)
       .where('kind', '=', 'ad_prize')
-      .where('created_at', '>', since)
+      .where('created_at', '>', now - HOUR_MS)
       .executeTakeFirstOrThrow();
-    if (Number(count) >= maxPerHour) return undefined;
+    if (Number(count) >= caps.perAccount) return undefined;
+    if (!(await countNetworkPrize(trx, caps.network, Math.floor(now / HOUR_MS), caps.perNetwork))) return undefined;
     return change(trx, userId, amount, { kind: 'ad_prize' });
   });
+}
+
+// One conditional upsert counts the prize, so that accounts of one network racing each other cannot pass the cap.
+async function countNetworkPrize(trx: Trx, network: string, hour: number, cap: number): Promise<boolean> {
+  if (cap < 1) return false;
+  await trx.deleteFrom('ad_prize_networks').where('hour', '<', hour).execute();
+  const counted = await trx
+    .insertInto('ad_prize_networks')
+    .values({ network, hour, prizes: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(['network', 'hour'])
+        .doUpdateSet({ prizes: sql<number>`ad_prize_networks.prizes + 1` })
+        .where('ad_prize_networks.prizes', '<', cap),
+    )
+    .returning('prizes')
+    .executeTakeFirst();
+  return counted !== undefined;
 }
 
 /** Moves `amount` from sender to recipient in one transaction; answers the two new balances. */

@@ -61,6 +61,7 @@ export interface CoinTables {
   };
   bills: BillRequest & { bill_id: string; status: 'requested'; created_at: number };
   currency_rates: { currency: string; per_coin: number; updated_at: number };
+  ad_prize_networks: { network: string; hour: number; prizes: number };
 }
 
 export type MovementKind = 'grant' | 'ad_prize' | 'spend' | 'gift_sent' | 'gift_received' | 'payout';
