@@ -140,6 +140,33 @@ test('chat: refusals and bad input', async (t) => {
   );
 });
 
+test('chat: a text is bounded, and the conversation still loads after long ones', async (t) => {
+  const server = await startServer({ MESSAGE_TEXT_MAX: 50 });
+  t.after(() => server.close());
+  const [ada, bo] = [await quickUser(server), await quickUser(server)];
+  const say = (words: string) =>
+    server.post('add-message', { user_id: ada.userId, chat_user_id: bo.userId, mes_row: text(words) }, ada.token);
+  const cases: Array<[string, string, number, unknown]> = [
+    ['at the bound', 'a'.repeat(50), 200, true],
+    ['emoji count as one character each', '😀'.repeat(50), 200, true],
+    ['one past the bound', 'a'.repeat(51), 200, false],
+    ['far past it, within the body bound', 'a'.repeat(3000), 200, false],
+    ['a body past its bound', 'a'.repeat(1_000_000), 413, undefined],
+  ];
+  for (const [name, words, status, data] of cases) {
+    const answer = await say(words);
+    assert.equal(answer.status, status, name);
+    if (data !== undefined) assert.equal(answer.data, data, name);
+  }
+  for (let i = 0; i < 20; i++) await say('b'.repeat(51));
+  const view = await server.post('get-messages', { user_id: bo.userId, chat_user_id: ada.userId }, bo.token);
+  assert.equal(view.status, 200);
+  assert.deepEqual(
+    (view.data as Array<{ mes_row: { text: string } }>).map((m) => m.mes_row.text),
+    ['a'.repeat(50), '😀'.repeat(50)],
+  );
+});
+
 test('chat: a stored message survives a restart', async () => {
   const storage = await freshStorage();
   try {

@@ -12,20 +12,32 @@ import { MessageContent, contentOf, lastChatLine, messageContent } from './conte
 import { messageEvents } from './events.js';
 
 const Conversation = z.object({ user_id: Id, chat_user_id: Id });
+
+// A character may take two UTF-16 units, each written as a six-byte escape; the ids need little more.
+const messageBodyLimit = (maxText: number) => maxText * 12 + 4096;
+const characters = (text: string) => [...text].length;
 const Upload = z.object({ file: z.string() });
 
 export function chatArea(app: FastifyInstance): void {
   const db = app.store.db;
   messageEvents(app);
 
-  post(app, 'add-message', Conversation.extend({ mes_row: MessageContent }), async (body, caller) => {
-    const sender = caller.requireSelf(body.user_id);
-    if (body.chat_user_id === sender || !(await accountExists(db, body.chat_user_id))) return false;
-    const { type, content } = contentOf(body.mes_row);
-    if (type !== 'text' && !(await chatMediaExists(app, type, content))) return false;
-    await chat.addMessage(db, sender, body.chat_user_id, type, content);
-    return true;
-  });
+  // A bounded text keeps every conversation small enough to be answered whole.
+  post(
+    app,
+    'add-message',
+    Conversation.extend({ mes_row: MessageContent }),
+    async (body, caller) => {
+      const sender = caller.requireSelf(body.user_id);
+      if (body.chat_user_id === sender || !(await accountExists(db, body.chat_user_id))) return false;
+      const { type, content } = contentOf(body.mes_row);
+      if (type === 'text' && characters(content) > app.config.MESSAGE_TEXT_MAX) return false;
+      if (type !== 'text' && !(await chatMediaExists(app, type, content))) return false;
+      await chat.addMessage(db, sender, body.chat_user_id, type, content);
+      return true;
+    },
+    { bodyLimit: messageBodyLimit(app.config.MESSAGE_TEXT_MAX) },
+  );
 
   post(app, 'get-messages', Conversation, async (body, caller) => {
     const viewer = caller.requireSelf(body.user_id);
