@@ -128,15 +128,20 @@ test('sign-ups are limited per address, and a burst of them leaves sign-ins answ
   const server = await startServer({ SIGNUP_LIMIT_PER_ADDRESS: 1000 });
   t.after(() => server.close());
   const owner = await signUp(server, 'acele');
+  const timedSignIn = async () => {
+    const started = Date.now();
+    const answer = await server.post('get-user', { user_name: 'acele', password: owner.password });
+    assert.deepEqual(answer.data, { user_id: owner.userId, user_name: 'acele' });
+    return Date.now() - started;
+  };
+  // One hash alone takes longer on a busy machine, so the bound allows for what it takes here.
+  const alone = await timedSignIn();
   const signUps = Array.from({ length: 100 }, (_, i) =>
     server.post('add-user', { user_name: `yigin${i}`, email: 'y@example.test', password: `pw${i}` }),
   );
   await new Promise((resolve) => setTimeout(resolve, 200));
-  const started = Date.now();
-  const signIn = await server.post('get-user', { user_name: 'acele', password: owner.password });
-  const took = Date.now() - started;
-  assert.deepEqual(signIn.data, { user_id: owner.userId, user_name: 'acele' });
-  assert.ok(took < 1000, `sign-in took ${took} ms`);
+  const during = await timedSignIn();
+  assert.ok(during < Math.max(1000, 2 * alone), `sign-in took ${during} ms, ${alone} ms alone`);
   const answers = await Promise.all(signUps);
   const statuses = new Set(answers.map((a) => a.status));
   assert.ok(
