@@ -57,6 +57,7 @@ const Settings = z.object({
   HTTP_IDLE_TIMEOUT_MS: z.coerce.number().int().min(100).default(10_000),
   CONNECTIONS_PER_ADDRESS: z.coerce.number().int().min(1).default(200),
   MESSAGE_TEXT_MAX: z.coerce.number().int().min(1).default(4000),
+  NOTIFICATIONS_PER_PAIR_PER_MINUTE: z.coerce.number().int().min(1).default(30),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 

@@ -4,6 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startServer } from './harness.js';
 import { quickUser } from './fixtures.js';
+import { openBroadcast } from '../src/store/live.js';
 
 /** A push service on loopback that records what it is asked to deliver. */
 async function pushService() {
@@ -33,14 +34,21 @@ async function pushService() {
 test('notifications: types, the named sender, own lists only', async (t) => {
   const server = await startServer();
   t.after(() => server.close());
-  const me = await quickUser(server);
+  const me = await quickUser(server, { profile: { name_surname: 'Ayşe Kaya' } });
   const other = await quickUser(server);
+  const host = await quickUser(server);
+  await openBroadcast(server.app.store.db, host.userId, 'yayin-1');
+  const login = `quick-${me.userId}`;
   const add = (text: string, not_type: string, user_id = other.userId) =>
     server.post('add-noti', { text, user_id, not_type }, me.token);
 
   const cases: Array<[string, string, string, string | undefined, unknown]> = [
-    ['a like', 'Ayşe isimli kullanıcı seni beğendi', 'like', undefined, true],
-    ['a gift from the picker', 'Ayşe isimli kullanıcı sana Gül isimli hediyeyi gönderdi', 'gift', undefined, true],
+    ['a like', 'Ayşe Kaya isimli kullanıcı seni beğendi', 'like', undefined, true],
+    ['a like in another normal form', 'Ays\u0327e Kaya isimli kullanıcı ile eşleştiniz', 'like', undefined, true],
+    ['a like naming someone else', 'Ayşe Yılmaz isimli kullanıcı seni beğendi', 'like', undefined, false],
+    ['a like with the name inside a word', 'Ayşe Kayalı isimli kullanıcı seni beğendi', 'like', undefined, false],
+    ['a gift from the picker', 'Ayşe Kaya isimli kullanıcı sana Gül isimli hediyeyi gönderdi', 'gift', undefined, true],
+    ['a gift naming someone else', 'Ali isimli kullanıcı sana Gül isimli hediyeyi gönderdi', 'gift', undefined, false],
     [
       'a live gift named by the caller',
       `${me.userId} isimli kullanıcı Gül isimli hediyeyi gönderdi`,
@@ -56,13 +64,35 @@ test('notifications: types, the named sender, own lists only', async (t) => {
       false,
     ],
     ['a live gift with the id inside a word', `${me.userId}x isimli kullanıcı`, 'live_gift', undefined, false],
-    ['a wheel request', 'ayse isimli kullanıcı Dans yapmanı istedi', 'wheel_nfo', undefined, true],
+    [
+      'a wheel request to a host on the air',
+      `${login} isimli kullanıcı Dans yapmanı istedi`,
+      'wheel_nfo',
+      host.userId,
+      true,
+    ],
+    [
+      'a wheel request to someone not hosting',
+      `${login} isimli kullanıcı Dans yapmanı istedi`,
+      'wheel_nfo',
+      undefined,
+      false,
+    ],
+    [
+      'a wheel request by display name',
+      'Ayşe Kaya isimli kullanıcı Dans yapmanı istedi',
+      'wheel_nfo',
+      host.userId,
+      false,
+    ],
     ['an unknown type', 'hello', 'poke', undefined, false],
     ['an empty text', '', 'like', undefined, false],
     ['a text too long', 'x'.repeat(501), 'like', undefined, false],
-    ['nobody', 'hello', 'like', 'unknown', false],
+    ['nobody', 'Ayşe Kaya isimli kullanıcı seni beğendi', 'like', 'unknown', false],
   ];
   for (const [name, text, type, to, data] of cases) assert.equal((await add(text, type, to)).data, data, name);
+  const hosted = await server.post('get-notis', { user_id: host.userId }, host.token);
+  assert.equal((hosted.data as unknown[]).length, 1);
 
   const own = { user_id: other.userId };
   assert.equal((await server.post('get-noti-count', own, other.token)).data, 4);
@@ -71,7 +101,7 @@ test('notifications: types, the named sender, own lists only', async (t) => {
     list.map((n) => Object.keys(n).sort().join()),
     Array(4).fill('not_id,text'),
   );
-  assert.equal(list[0].text, 'ayse isimli kullanıcı Dans yapmanı istedi', 'newest first');
+  assert.equal(list[0].text, `${me.userId} isimli kullanıcı Gül isimli hediyeyi gönderdi`, 'newest first');
 
   assert.equal((await server.post('get-notis', own, me.token)).status, 403);
   assert.equal(
@@ -88,6 +118,20 @@ test('notifications: types, the named sender, own lists only', async (t) => {
   assert.equal((await server.post('get-noti-count', own, other.token)).data, 0);
 });
 
+test('notifications are bounded per sender and recipient', async (t) => {
+  const server = await startServer({ NOTIFICATIONS_PER_PAIR_PER_MINUTE: 3 });
+  t.after(() => server.close());
+  const [ayse, bora, cem] = [await quickUser(server), await quickUser(server), await quickUser(server)];
+  const gift = (from: typeof ayse, to: typeof ayse) =>
+    server.post('add-noti', { text: `${from.userId} gönderdi`, user_id: to.userId, not_type: 'live_gift' }, from.token);
+  const answers = [];
+  for (let i = 0; i < 5; i++) answers.push((await gift(ayse, bora)).data);
+  assert.deepEqual(answers, [true, true, true, false, false]);
+  assert.equal((await gift(ayse, cem)).data, true, 'another recipient');
+  assert.equal((await gift(cem, bora)).data, true, 'another sender');
+  assert.equal((await server.post('get-noti-count', { user_id: bora.userId }, bora.token)).data, 4);
+});
+
 test('push: each stored notification goes to the tokens of the recipient, typed where the app reads an id', async (t) => {
   const push = await pushService();
   const server = await startServer({ PUSH_URL: push.url });
@@ -95,8 +139,9 @@ test('push: each stored notification goes to the tokens of the recipient, typed 
     await server.close();
     await push.close();
   });
-  const sender = await quickUser(server);
+  const sender = await quickUser(server, { profile: { name_surname: 'Ali' } });
   const recipient = await quickUser(server);
+  await openBroadcast(server.app.store.db, recipient.userId, 'yayin-2');
   assert.equal(
     (await server.post('update-token', { user_id: recipient.userId, token: 'device-1' }, recipient.token)).data,
     true,
@@ -110,7 +155,7 @@ test('push: each stored notification goes to the tokens of the recipient, typed 
     ['like', 'Ali isimli kullanıcı seni beğendi'],
     ['gift', 'Ali isimli kullanıcı sana Gül isimli hediyeyi gönderdi'],
     ['live_gift', `${sender.userId} isimli kullanıcı Gül isimli hediyeyi gönderdi`],
-    ['wheel_nfo', 'ali isimli kullanıcı Dans yapmanı istedi'],
+    ['wheel_nfo', `quick-${sender.userId} isimli kullanıcı Dans yapmanı istedi`],
   ];
   for (const [not_type, text] of texts) {
     await server.post('add-noti', { text, user_id: recipient.userId, not_type }, sender.token);

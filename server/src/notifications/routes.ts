@@ -2,7 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { post } from '../http/routes.js';
 import { Id } from '../http/fields.js';
-import { accountExists } from '../store/accounts.js';
+import { accountExists, findAccount } from '../store/accounts.js';
+import { findProfile } from '../store/profiles.js';
+import { findOpenBroadcast } from '../store/live.js';
+import { WindowCounter } from '../http/windowCounter.js';
 import { hashToken } from '../store/sessions.js';
 import * as notifications from '../store/notifications.js';
 import { NOTIFY_TYPES, type NotifyType } from '../store/schema.js';
@@ -16,18 +19,40 @@ const PUSH_TYPES: Partial<Record<NotifyType, string>> = { live_gift: 'gift', whe
 const isNotifyType = (value: string): value is NotifyType => (NOTIFY_TYPES as readonly string[]).includes(value);
 
 const firstWord = (text: string) => text.split(' ')[0];
+const startsWithName = (text: string, name: string | undefined) => name !== undefined && text.startsWith(`${name} `);
 
 export function notificationsArea(app: FastifyInstance): void {
   const db = app.store.db;
   const push = app.config.PUSH_URL ? httpPushSender(app.config.PUSH_URL) : undefined;
   const own = z.object({ user_id: Id });
+  const perPair = new WindowCounter(60_000);
+
+  // The recipient reads the text's first words as its sender, written as the app writes them:
+  // the caller's display name, id or login name. A wheel request goes only to a host on the air.
+  async function namesItsSender(notType: NotifyType, text: string, senderId: string, recipientId: string) {
+    switch (notType) {
+      case 'like':
+      case 'gift':
+        return startsWithName(text, (await findProfile(db, senderId))?.name_surname);
+      case 'live_gift':
+        return firstWord(text) === senderId;
+      case 'wheel_nfo':
+        return (
+          startsWithName(text, (await findAccount(db, senderId))?.user_name) &&
+          (await findOpenBroadcast(db, recipientId)) !== undefined
+        );
+    }
+  }
 
   post(app, 'add-noti', z.object({ text: z.string(), user_id: Id, not_type: z.string() }), async (body, caller) => {
-    const { text, not_type } = body;
+    const { not_type } = body;
+    const text = body.text.normalize('NFC');
     if (!isNotifyType(not_type) || text.length === 0 || text.length > MAX_TEXT) return false;
-    // The screens show a gift banner's first word as the sender: it must be the caller.
-    if (not_type === 'live_gift' && firstWord(text) !== caller.userId) return false;
+    const pair = `${caller.userId}\n${body.user_id}`;
+    if (perPair.count(pair) >= app.config.NOTIFICATIONS_PER_PAIR_PER_MINUTE) return false;
+    if (!(await namesItsSender(not_type, text, caller.userId, body.user_id))) return false;
     if (!(await accountExists(db, body.user_id))) return false;
+    perPair.add(pair);
     await notifications.addNotification(db, { user_id: body.user_id, sender_id: caller.userId, not_type, text });
     if (push) {
       const type = PUSH_TYPES[not_type];
