@@ -58,6 +58,7 @@ const Settings = z.object({
   CONNECTIONS_PER_ADDRESS: z.coerce.number().int().min(1).default(200),
   MESSAGE_TEXT_MAX: z.coerce.number().int().min(1).default(4000),
   NOTIFICATIONS_PER_PAIR_PER_MINUTE: z.coerce.number().int().min(1).default(30),
+  PICTURE_MAX_PIXELS: z.coerce.number().int().min(1).default(50_000_000),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 

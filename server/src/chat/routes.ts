@@ -74,8 +74,8 @@ export function chatArea(app: FastifyInstance): void {
     const mime_type = file && soundType(file);
     return file && mime_type ? { file, mime_type } : undefined;
   });
-  // A chat picture passes the same checks as a profile picture: its first bytes, and it decodes.
-  upload('add-img', 'image', readPicture);
+  // A chat picture is read as a profile picture is: decoded, upright, scaled down, without metadata.
+  upload('add-img', 'image', (base64) => readPicture(base64, app.config.PICTURE_MAX_PIXELS));
 
   chatMediaRoutes(app);
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { newId, ID_PATTERN } from '../store/ids.js';
 import { notFound } from '../http/errors.js';
 import { addGalleryPicture, setProfilePicture } from '../store/pictures.js';
@@ -15,17 +15,33 @@ export interface Picture {
   mime_type: string;
 }
 
-/** A JPEG, PNG or WebP picture from its base64 text, checked by its first bytes and by decoding it. */
-export async function readPicture(base64: string): Promise<Picture | undefined> {
+/** The longest side a stored picture keeps; larger ones are scaled down. */
+export const PICTURE_LONG_SIDE = 1600;
+
+// Written again in the format it came in; sharp writes no metadata unless asked to.
+function encode(image: Sharp, mimeType: string): Sharp {
+  if (mimeType === 'image/png') return image.png();
+  if (mimeType === 'image/webp') return image.webp({ quality: 85 });
+  return image.jpeg({ quality: 85 });
+}
+
+/**
+ * A JPEG, PNG or WebP picture from its base64 text, checked by its first bytes and decoded:
+ * one of more than `maxPixels` is refused; the rest is turned upright, scaled down to
+ * PICTURE_LONG_SIDE and encoded again without its metadata (camera, GPS position, comments).
+ */
+export async function readPicture(base64: string, maxPixels: number): Promise<Picture | undefined> {
   const file = decodeBase64(base64);
   const mime_type = file && pictureType(file);
   if (!file || !mime_type) return undefined;
   try {
-    await sharp(file).metadata();
+    const upright = sharp(file, { limitInputPixels: maxPixels })
+      .rotate()
+      .resize(PICTURE_LONG_SIDE, PICTURE_LONG_SIDE, { fit: 'inside', withoutEnlargement: true });
+    return { file: await encode(upright, mime_type).toBuffer(), mime_type };
   } catch {
     return undefined;
   }
-  return { file, mime_type };
 }
 
 const folderOf = (app: FastifyInstance, folder: PictureFolder) => path.join(app.store.mediaDir, folder);

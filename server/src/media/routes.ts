@@ -24,7 +24,7 @@ export function picturesArea(app: FastifyInstance): void {
     'check-nude',
     z.object({ file: z.string() }),
     async (body) => {
-      const picture = await readPicture(body.file);
+      const picture = await readPicture(body.file, app.config.PICTURE_MAX_PIXELS);
       return !picture || (await isRefusedPicture(picture.file, app.config.NUDE_THRESHOLD));
     },
     { bodyLimit: MEDIA_BODY_LIMIT },
@@ -37,7 +37,7 @@ export function picturesArea(app: FastifyInstance): void {
     z.object({ user_id: Id, image: z.string() }),
     async (body, caller) => {
       const userId = caller.requireSelf(body.user_id);
-      const picture = await readPicture(body.image);
+      const picture = await readPicture(body.image, app.config.PICTURE_MAX_PIXELS);
       if (!picture) return false;
       await saveGalleryPicture(app, userId, picture);
       return true;

@@ -65,7 +65,7 @@ export function profilesArea(app: FastifyInstance): void {
     const fields = profileFields(body.user_nfo);
     if (!fields) return false;
     // "" keeps the stored picture; a new one is screened here whatever the app decided.
-    const picture = body.image ? await readPicture(body.image) : undefined;
+    const picture = body.image ? await readPicture(body.image, app.config.PICTURE_MAX_PIXELS) : undefined;
     if (body.image && (!picture || (await isRefusedPicture(picture.file, app.config.NUDE_THRESHOLD)))) return false;
     await profiles.saveProfile(db, userId, fields, randomKeys(app)());
     if (picture) await saveProfilePicture(app, userId, picture);
