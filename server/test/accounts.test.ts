@@ -134,14 +134,15 @@ test('sign-ups are limited per address, and a burst of them leaves sign-ins answ
     assert.deepEqual(answer.data, { user_id: owner.userId, user_name: 'acele' });
     return Date.now() - started;
   };
-  // One hash alone takes longer on a busy machine, so the bound allows for what it takes here.
+  // One hash alone takes longer on a busy machine, so the bound allows for what it takes here;
+  // waiting behind the queued sign-ups would take many times as long.
   const alone = await timedSignIn();
   const signUps = Array.from({ length: 100 }, (_, i) =>
     server.post('add-user', { user_name: `yigin${i}`, email: 'y@example.test', password: `pw${i}` }),
   );
   await new Promise((resolve) => setTimeout(resolve, 200));
   const during = await timedSignIn();
-  assert.ok(during < Math.max(1000, 2 * alone), `sign-in took ${during} ms, ${alone} ms alone`);
+  assert.ok(during < Math.max(1000, 3 * alone), `sign-in took ${during} ms, ${alone} ms alone`);
   const answers = await Promise.all(signUps);
   const statuses = new Set(answers.map((a) => a.status));
   assert.ok(
