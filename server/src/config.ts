@@ -59,6 +59,16 @@ const Settings = z.object({
   MESSAGE_TEXT_MAX: z.coerce.number().int().min(1).default(4000),
   NOTIFICATIONS_PER_PAIR_PER_MINUTE: z.coerce.number().int().min(1).default(30),
   PICTURE_MAX_PIXELS: z.coerce.number().int().min(1).default(50_000_000),
+  SESSION_IDLE_MS: z.coerce
+    .number()
+    .int()
+    .min(1)
+    .default(30 * 24 * 3_600_000),
+  SESSION_MAX_MS: z.coerce
+    .number()
+    .int()
+    .min(1)
+    .default(180 * 24 * 3_600_000),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 

@@ -1,5 +1,5 @@
 import { settings } from '../platform/buildSettings';
-import { getSessionToken, startSession } from './session';
+import { getSessionToken, sessionRefused, startSession } from './session';
 
 export const apiURL = settings.apiURL;
 
@@ -46,6 +46,7 @@ export async function request<T = unknown>(
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
+  if (response.status === 401 && token) sessionRefused(token);
   if (response.status < 200 || response.status > 299) throw new RequestError(path, response.status);
   const issued = response.headers.get('X-Session-Token');
   if (issued) startSession(issued);

@@ -42,3 +42,22 @@ export function onSessionChange(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
+
+const expiryListeners = new Set<() => void>();
+
+/**
+ * The backend refused `token` (expired or revoked). When it is still the current token it is
+ * dropped, and the listeners end the login as a logout does.
+ */
+export function sessionRefused(token: string) {
+  if (token !== current) return;
+  endSession();
+  expiryListeners.forEach((listener) => listener());
+}
+
+export function onSessionExpired(listener: () => void): () => void {
+  expiryListeners.add(listener);
+  return () => {
+    expiryListeners.delete(listener);
+  };
+}

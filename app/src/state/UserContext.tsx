@@ -1,6 +1,8 @@
+import { useEffect, type ReactNode } from 'react';
+
 import { getUser, logout as endRemoteSession } from '../backend/accounts';
 import { getUserNfo } from '../backend/profiles';
-import { endSession, restoreSession } from '../backend/session';
+import { endSession, onSessionExpired, restoreSession } from '../backend/session';
 import { isAccount, type Id, type UserInfo } from '../backend/types';
 import { readItem, removeItem, writeItem } from '../platform/storage';
 import { createContainer, type Update } from './container';
@@ -89,8 +91,23 @@ const user = createContainer<Login, ReturnType<typeof operations>>(
   operations,
 );
 export const UserContext = user.Context;
-export const UserContextProvider = user.Provider;
 export const useUser = user.useValue;
 
 /** The signed-in account: the other containers start over when it changes (a logout, a new sign-in). */
 export const useSignedInUser = () => user.useValue().userId;
+
+// A session that the backend no longer accepts ends as a logout does, on the welcome screen.
+function EndsExpiredSession() {
+  const { logout } = useUser();
+  useEffect(() => onSessionExpired(logout), [logout]);
+  return null;
+}
+
+export function UserContextProvider({ children }: { children: ReactNode }) {
+  return (
+    <user.Provider>
+      <EndsExpiredSession />
+      {children}
+    </user.Provider>
+  );
+}

@@ -4,7 +4,8 @@ import { post } from '../http/routes.js';
 import { Id, cleanName } from '../http/fields.js';
 import { unauthorized } from '../http/errors.js';
 import { newId } from '../store/ids.js';
-import { createSession, deleteSession } from '../store/sessions.js';
+import { createSession, deleteExpiredSessions, deleteSession } from '../store/sessions.js';
+import { sessionLifetime } from '../http/session.js';
 import * as accounts from '../store/accounts.js';
 import { hashPassword, temporaryPassword, verifyPassword } from './passwords.js';
 import { createMailer } from './mailer.js';
@@ -27,6 +28,7 @@ async function startSession(app: FastifyInstance, reply: FastifyReply, userId: s
 export async function accountsArea(app: FastifyInstance): Promise<void> {
   const db = app.store.db;
   const { config } = app;
+  await deleteExpiredSessions(db, sessionLifetime(app));
   const mailer = createMailer(config);
   const signUpAttempt = await attemptLimit(app, 'sign-up', config.SIGNUP_LIMIT_WINDOW_MS, [
     { max: config.SIGNUP_LIMIT_PER_ADDRESS, key: byAddress },

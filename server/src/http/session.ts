@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { findSessionUser } from '../store/sessions.js';
+import { findSessionUser, type SessionLifetime } from '../store/sessions.js';
 import type { Db } from '../store/schema.js';
 
 declare module 'fastify' {
@@ -19,12 +19,13 @@ export function bearerToken(header: string | undefined): string | undefined {
 
 /** Looks a presented token up once per request, so routes only read request.userId. */
 export function registerSessions(app: FastifyInstance, db: Db): void {
+  const lifetime = sessionLifetime(app);
   app.decorateRequest('userId', undefined);
   app.decorateRequest('sessionToken', undefined);
   app.addHook('onRequest', async (request: FastifyRequest) => {
     const token = bearerToken(request.headers.authorization);
     if (!token) return;
-    const userId = await findSessionUser(db, token);
+    const userId = await findSessionUser(db, token, lifetime);
     if (userId) {
       request.userId = userId;
       request.sessionToken = token;
@@ -33,8 +34,13 @@ export function registerSessions(app: FastifyInstance, db: Db): void {
 }
 
 /** Socket handshakes carry the same token as `auth: { token }`. */
-export async function socketUser(db: Db, auth: unknown): Promise<string | undefined> {
+export async function socketUser(app: FastifyInstance, auth: unknown): Promise<string | undefined> {
   const token = (auth as { token?: unknown } | undefined)?.token;
   if (typeof token !== 'string' || !TOKEN_PATTERN.test(token)) return undefined;
-  return findSessionUser(db, token);
+  return findSessionUser(app.store.db, token, sessionLifetime(app));
 }
+
+export const sessionLifetime = (app: FastifyInstance): SessionLifetime => ({
+  idleMs: app.config.SESSION_IDLE_MS,
+  maxMs: app.config.SESSION_MAX_MS,
+});

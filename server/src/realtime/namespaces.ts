@@ -43,7 +43,7 @@ export function registerNamespaces(app: FastifyInstance): void {
   for (const name of NAMESPACES) {
     const nsp = app.io.of(`/${name}`);
     nsp.use((socket, next) => {
-      socketUser(app.store.db, socket.handshake.auth).then(
+      socketUser(app, socket.handshake.auth).then(
         (userId) => {
           if (!userId) return next(new Error('unauthorized'));
           socket.data.userId = userId;

@@ -3,7 +3,7 @@ import type { Generated, Kysely } from 'kysely';
 // Every table of the store, so that the store's modules share one typed database without importing each other.
 
 export interface SessionTables {
-  sessions: { token_hash: string; user_id: string; created_at: number };
+  sessions: { token_hash: string; user_id: string; created_at: number; used_at: number };
 }
 
 export interface AccountTables {

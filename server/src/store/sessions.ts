@@ -8,35 +8,80 @@ export function hashToken(token: string): string {
   return crypto.hash('sha256', token, 'hex');
 }
 
+/** A session ends after `idleMs` without use and `maxMs` after it began, whichever comes first. */
+export interface SessionLifetime {
+  idleMs: number;
+  maxMs: number;
+}
+
+interface Session {
+  user_id: string;
+  created_at: number;
+  used_at: number;
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+// The time of last use is written at most this often, so that a request seldom writes.
+const touchEvery = (lifetime: SessionLifetime) => Math.min(lifetime.idleMs / 10, HOUR_MS);
+const expired = (session: Session, lifetime: SessionLifetime, now: number) =>
+  now - session.used_at >= lifetime.idleMs || now - session.created_at >= lifetime.maxMs;
+
 export async function createSession(db: Db, userId: string): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
+  const now = Date.now();
   await db
     .insertInto('sessions')
-    .values({ token_hash: hashToken(token), user_id: userId, created_at: Date.now() })
+    .values({ token_hash: hashToken(token), user_id: userId, created_at: now, used_at: now })
     .execute();
   return token;
 }
 
 // Every request looks its session up, so the query is compiled once.
-const sessionUserQuery = prepared(1, (db, tokenHash) =>
-  db.selectFrom('sessions').select('user_id').where('token_hash', '=', tokenHash),
+const sessionQuery = prepared(1, (db, tokenHash) =>
+  db.selectFrom('sessions').select(['user_id', 'created_at', 'used_at']).where('token_hash', '=', tokenHash),
 );
 
-const recentSessions = perStore<Db, string>('sessions');
+const recentSessions = perStore<Db, Session>('sessions');
 
-export async function findSessionUser(db: Db, token: string): Promise<string | undefined> {
-  const tokenHash = hashToken(token);
+async function findSession(db: Db, tokenHash: string): Promise<Session | undefined> {
   const cache = recentSessions.of(db);
   const cached = cache.get(tokenHash);
   if (cached) return cached;
   const epoch = cache.epoch;
-  const [row] = await sessionUserQuery(db, tokenHash);
-  if (row) cache.set(tokenHash, row.user_id, epoch);
-  return row?.user_id;
+  const [row] = await sessionQuery(db, tokenHash);
+  if (row) cache.set(tokenHash, row, epoch);
+  return row;
 }
 
-export async function deleteSession(db: Db, token: string): Promise<void> {
+/** The user of an unexpired session; an expired one is deleted. */
+export async function findSessionUser(db: Db, token: string, lifetime: SessionLifetime): Promise<string | undefined> {
   const tokenHash = hashToken(token);
+  const session = await findSession(db, tokenHash);
+  if (!session) return undefined;
+  const now = Date.now();
+  if (expired(session, lifetime, now)) {
+    await deleteSessionByHash(db, tokenHash);
+    return undefined;
+  }
+  if (now - session.used_at >= touchEvery(lifetime)) {
+    session.used_at = now;
+    await db.updateTable('sessions').set({ used_at: now }).where('token_hash', '=', tokenHash).execute();
+  }
+  return session.user_id;
+}
+
+async function deleteSessionByHash(db: Db, tokenHash: string): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
   await recentSessions.forget(db, tokenHash);
+}
+
+export const deleteSession = (db: Db, token: string) => deleteSessionByHash(db, hashToken(token));
+
+/** Deletes the sessions that have expired unseen. */
+export async function deleteExpiredSessions(db: Db, lifetime: SessionLifetime): Promise<void> {
+  const now = Date.now();
+  await db
+    .deleteFrom('sessions')
+    .where((eb) => eb.or([eb('used_at', '<=', now - lifetime.idleMs), eb('created_at', '<=', now - lifetime.maxMs)]))
+    .execute();
 }

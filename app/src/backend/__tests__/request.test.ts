@@ -1,5 +1,5 @@
 import { request } from '../request';
-import { endSession, getSessionToken, startSession } from '../session';
+import { endSession, getSessionToken, onSessionExpired, startSession } from '../session';
 
 type Sent = { url: string; init: RequestInit };
 
@@ -63,5 +63,22 @@ describe('what goes out', () => {
     const sent = answer(200, 'true');
     await request('POST', 'logout', undefined, { token: 'old' });
     expect(sent[0].init.headers).toEqual({ Authorization: 'Bearer old' });
+  });
+});
+
+describe('a refused session', () => {
+  test.each([
+    ['a 401 to the current token ends the login', 'current', 401, 1, null],
+    ['a 401 to a token replaced meanwhile changes nothing', 'older', 401, 0, 'current'],
+    ['another failure keeps the login', 'current', 500, 0, 'current'],
+  ])('%s', async (_name, sentToken, status, endings, tokenAfter) => {
+    startSession('current');
+    const expired = jest.fn();
+    const stop = onSessionExpired(expired);
+    answer(status, '{"error":"Sign in first"}');
+    await expect(request('POST', 'get-notis', { user_id: 'u1' }, { token: sentToken })).rejects.toThrow();
+    stop();
+    expect(expired).toHaveBeenCalledTimes(endings);
+    expect(getSessionToken()).toBe(tokenAfter);
   });
 });

@@ -4,12 +4,16 @@ import { useContext } from 'react';
 
 import { getUser, logout as revoke } from '../../backend/accounts';
 import { getUserNfo } from '../../backend/profiles';
-import { endSession, restoreSession } from '../../backend/session';
+import { endSession, onSessionExpired, restoreSession } from '../../backend/session';
 import { UserContext, UserContextProvider } from '../UserContext';
 
 jest.mock('../../backend/accounts', () => ({ getUser: jest.fn(), logout: jest.fn() }));
 jest.mock('../../backend/profiles', () => ({ getUserNfo: jest.fn() }));
-jest.mock('../../backend/session', () => ({ restoreSession: jest.fn(), endSession: jest.fn() }));
+jest.mock('../../backend/session', () => ({
+  restoreSession: jest.fn(),
+  endSession: jest.fn(),
+  onSessionExpired: jest.fn(() => () => undefined),
+}));
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 const record = {
@@ -158,6 +162,17 @@ describe('login, logout and changeAmount', () => {
     expect(replaced).not.toBe(record);
     expect(replaced).toEqual(record);
     expect(user.current().loadedNfo).toBe(record);
+  });
+
+  test('a session the backend refuses ends the login as a logout does', async () => {
+    mocked(getUserNfo).mockResolvedValue({ data: record });
+    const user = mountUser();
+    act(() => user.current().login('u1', 'login'));
+    await waitFor(() => expect(user.current().userNfo).toBe(record));
+    const [[sessionExpired]] = mocked(onSessionExpired).mock.calls;
+    act(() => sessionExpired());
+    expect(user.current()).toMatchObject({ userId: null, userNfo: null });
+    await waitFor(async () => expect(await AsyncStorage.getItem('userId')).toBeNull());
   });
 
   test('changeAmount without a record, as after a logout, sets nothing', () => {

@@ -8,6 +8,7 @@ import { notificationsMigration } from './006_notifications.js';
 import { catalogueMigration } from './007_catalogue.js';
 import { discoveryWindowMigration } from './008_discovery_window.js';
 import { adPrizeNetworksMigration } from './009_ad_prize_networks.js';
+import { sessionUseMigration } from './010_session_use.js';
 import { chatMigration } from './020_chat.js';
 import { broadcastsMigration } from './021_broadcasts.js';
 import { chatConversationsMigration } from './022_chat_conversations.js';
@@ -25,6 +26,7 @@ export const migrations: Record<string, Migration> = {
   '007_catalogue': catalogueMigration,
   '008_discovery_window': discoveryWindowMigration,
   '009_ad_prize_networks': adPrizeNetworksMigration,
+  '010_session_use': sessionUseMigration,
   '020_chat': chatMigration,
   '021_broadcasts': broadcastsMigration,
   '022_chat_conversations': chatConversationsMigration,
