@@ -21,7 +21,11 @@ import { navigate, navigationRef } from '../navigation';
 
 jest.mock('../../backend/accounts', () => ({ getUser: jest.fn(), logout: jest.fn(async () => ({ data: true })) }));
 jest.mock('../../backend/profiles', () => ({ getUserNfo: jest.fn() }));
-jest.mock('../../backend/session', () => ({ restoreSession: jest.fn(), endSession: jest.fn(() => null) }));
+jest.mock('../../backend/session', () => ({
+  restoreSession: jest.fn(),
+  endSession: jest.fn(() => null),
+  onSessionExpired: jest.fn(() => () => undefined),
+}));
 jest.mock('../../backend/device', () => ({ updateToken: jest.fn(), updateLocation: jest.fn() }));
 jest.mock('../../backend/geocoding', () => ({ getAdress: jest.fn() }));
 jest.mock('../../platform/push', () => ({ onForegroundMessage: jest.fn(), getPushToken: jest.fn(async () => null) }));
