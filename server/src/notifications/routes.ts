@@ -19,7 +19,9 @@ const PUSH_TYPES: Partial<Record<NotifyType, string>> = { live_gift: 'gift', whe
 const isNotifyType = (value: string): value is NotifyType => (NOTIFY_TYPES as readonly string[]).includes(value);
 
 const firstWord = (text: string) => text.split(' ')[0];
-const startsWithName = (text: string, name: string | undefined) => name !== undefined && text.startsWith(`${name} `);
+// Names stored before they were normalized still match the text, which is normalized here.
+const startsWithName = (text: string, name: string | undefined) =>
+  name !== undefined && text.startsWith(`${name.normalize('NFC')} `);
 
 export function notificationsArea(app: FastifyInstance): void {
   const db = app.store.db;
