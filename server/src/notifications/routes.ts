@@ -5,7 +5,7 @@ import { Id } from '../http/fields.js';
 import { accountExists, findAccount } from '../store/accounts.js';
 import { findProfile } from '../store/profiles.js';
 import { findOpenBroadcast } from '../store/live.js';
-import { WindowCounter } from '../http/windowCounter.js';
+import { windowCounter } from '../http/windowCounter.js';
 import { hashToken } from '../store/sessions.js';
 import * as notifications from '../store/notifications.js';
 import { NOTIFY_TYPES, type NotifyType } from '../store/schema.js';
@@ -27,7 +27,7 @@ export function notificationsArea(app: FastifyInstance): void {
   const db = app.store.db;
   const push = app.config.PUSH_URL ? httpPushSender(app.config.PUSH_URL) : undefined;
   const own = z.object({ user_id: Id });
-  const perPair = new WindowCounter(60_000);
+  const perPair = windowCounter(app, 'notifications:pair', 60_000);
 
   // The recipient reads the text's first words as its sender, written as the app writes them:
   // the caller's display name, id or login name. A wheel request goes only to a host on the air.
@@ -51,10 +51,10 @@ export function notificationsArea(app: FastifyInstance): void {
     const text = body.text.normalize('NFC');
     if (!isNotifyType(not_type) || text.length === 0 || text.length > MAX_TEXT) return false;
     const pair = `${caller.userId}\n${body.user_id}`;
-    if (perPair.count(pair) >= app.config.NOTIFICATIONS_PER_PAIR_PER_MINUTE) return false;
+    if ((await perPair.count(pair)) >= app.config.NOTIFICATIONS_PER_PAIR_PER_MINUTE) return false;
     if (!(await namesItsSender(not_type, text, caller.userId, body.user_id))) return false;
     if (!(await accountExists(db, body.user_id))) return false;
-    perPair.add(pair);
+    await perPair.add(pair);
     await notifications.addNotification(db, { user_id: body.user_id, sender_id: caller.userId, not_type, text });
     if (push) {
       const type = PUSH_TYPES[not_type];
