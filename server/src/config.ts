@@ -69,6 +69,7 @@ const Settings = z.object({
     .int()
     .min(1)
     .default(180 * 24 * 3_600_000),
+  WHEEL_SPINS_PER_SECOND: z.coerce.number().int().min(1).default(2),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 

@@ -128,8 +128,8 @@ test('live: a broadcast left open by a process that stopped without seeing its h
   assert.deepEqual((await server.get('get-broadcasts')).data, []);
 });
 
-test('live: "show_wheel" reaches only a host with an open broadcast, with the result alone', async (t) => {
-  const server = await startServer();
+test('live: "show_wheel" reaches only a host with an open broadcast, with an entry of the wheel alone', async (t) => {
+  const server = await startServer({ WHEEL_SPINS_PER_SECOND: 100 });
   t.after(() => server.close());
   const [host, viewer, bystander] = [await quickUser(server), await quickUser(server), await quickUser(server)];
   const hostSocket = await connect(server, 'broadcast', host.token);
@@ -138,9 +138,11 @@ test('live: "show_wheel" reaches only a host with an open broadcast, with the re
   t.after(() => closeAll([hostSocket, viewerSocket, bystanderSocket]));
   await server.post('add-broadcast', { user_id: host.userId }, host.token);
 
+  const entries = ((await server.get('get-wheel-items')).data as unknown[]).length;
   const atHost = collect(hostSocket, 'show_wheel', 500);
   const atBystander = collect(bystanderSocket, 'show_wheel', 500);
   for (const payload of [
+    { to: host.userId, result: entries },
     { to: host.userId, result: 2.5 },
     { to: host.userId, result: -1 },
     { to: host.userId, result: '3' },
@@ -148,11 +150,36 @@ test('live: "show_wheel" reaches only a host with an open broadcast, with the re
     { to: host.userId, auth: bystander.userId, result: 4 },
     { to: host.userId, result: 0 },
     { to: host.userId, auth: viewer.userId, result: 5 },
+    { to: host.userId, result: entries - 1 },
   ]) {
     viewerSocket.emit('show_wheel', payload);
   }
-  assert.deepEqual(await atHost, [[{ result: 0 }], [{ result: 5 }]], 'a forged sender is dropped');
+  assert.deepEqual(
+    await atHost,
+    [[{ result: 0 }], [{ result: 5 }], [{ result: entries - 1 }]],
+    'a forged sender and an entry past the last are dropped',
+  );
   assert.deepEqual(await atBystander, [], 'no wheel for a user without a broadcast');
+});
+
+test("live: a socket's spins are bounded per second", async (t) => {
+  const server = await startServer({ WHEEL_SPINS_PER_SECOND: 2 });
+  t.after(() => server.close());
+  const [host, viewer, other] = [await quickUser(server), await quickUser(server), await quickUser(server)];
+  const sockets = await Promise.all([host, viewer, other].map((u) => connect(server, 'broadcast', u.token)));
+  t.after(() => closeAll(sockets));
+  const [hostSocket, viewerSocket, otherSocket] = sockets;
+  await server.post('add-broadcast', { user_id: host.userId }, host.token);
+
+  // Wait for the start of a second, so that the burst falls within one.
+  await sleep(1000 - (Date.now() % 1000) + 20);
+  const atHost = collect(hostSocket, 'show_wheel', 1400);
+  for (let i = 0; i < 5; i++) viewerSocket.emit('show_wheel', { to: host.userId, result: 1 });
+  otherSocket.emit('show_wheel', { to: host.userId, result: 2 });
+  await sleep(1000);
+  viewerSocket.emit('show_wheel', { to: host.userId, result: 3 });
+  const results = (await atHost).map(([payload]) => (payload as { result: number }).result).sort();
+  assert.deepEqual(results, [1, 1, 2, 3], "two of the burst, another socket's, and the next second's");
 });
 
 test('live: "refresh_broadcasts" reaches every lobby, at most once per 500 ms, the last of a burst always', async (t) => {

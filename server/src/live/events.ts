@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { Id } from '../http/fields.js';
 import { findOpenBroadcast } from '../store/live.js';
+import { countWheelItems } from '../store/catalogue.js';
 import { onEvent, userRoom } from '../realtime/namespaces.js';
 import { coalesce } from './coalesce.js';
 import { sharedCoalesce } from '../cluster/coalesce.js';
@@ -32,16 +33,18 @@ export function broadcastEvents(app: FastifyInstance): Lobbies {
   onEvent(app, nsp, 'refresh_broadcasts', Refresh, (payload) => lobbies.refresh(payload ?? undefined), {
     actingUser: (payload) => payload?.auth,
   });
-  // The sender is the socket's user; only a host with an open broadcast is asked to spin.
+  // The sender is the socket's user; only a host with an open broadcast is asked to spin, and
+  // only to one of the wheel's entries.
   onEvent(
     app,
     nsp,
     'show_wheel',
     Wheel,
     async ({ to, result }) => {
+      if (result >= (await countWheelItems(app.store.db))) return;
       if (await findOpenBroadcast(app.store.db, to)) nsp.to(userRoom(to)).emit('show_wheel', { result });
     },
-    { actingUser: (payload) => payload.auth },
+    { actingUser: (payload) => payload.auth, perSocketPerSecond: app.config.WHEEL_SPINS_PER_SECOND },
   );
   return lobbies;
 }

@@ -104,6 +104,21 @@ function withinLimit(payload: unknown): boolean {
 export interface EventOptions<P> {
   /** The user the payload says it acts for (`auth` or a bare id), which must be the socket's user; undefined when it names none. */
   actingUser?: (payload: P) => string | undefined;
+  /** How many of these events one socket may send in a second; the rest of that second are dropped. */
+  perSocketPerSecond?: number;
+}
+
+// Events counted per socket in the current second, kept on the socket so they go with it.
+function withinRate(socket: Socket, event: string, perSecond: number): boolean {
+  const second = Math.floor(Date.now() / 1000);
+  const counts: Map<string, { second: number; count: number }> = (socket.data.eventCounts ??= new Map());
+  const entry = counts.get(event);
+  if (!entry || entry.second !== second) {
+    counts.set(event, { second, count: 1 });
+    return true;
+  }
+  entry.count++;
+  return entry.count <= perSecond;
 }
 
 /**
@@ -134,7 +149,8 @@ function inTurn(app: FastifyInstance, socket: Socket, run: () => unknown): void 
 
 /**
  * Listens to one client event on every socket of `nsp`. A payload that is too large, fails the
- * schema or speaks for another user is dropped without an answer; a failing handler is logged.
+ * schema, speaks for another user or comes too often is dropped without an answer; a failing
+ * handler is logged.
  */
 export function onEvent<S extends z.ZodType>(
   app: FastifyInstance,
@@ -150,6 +166,7 @@ export function onEvent<S extends z.ZodType>(
     const userId = socketUserId(this);
     const acting = options.actingUser?.(parsed.data);
     if (acting !== undefined && acting !== userId) return;
+    if (options.perSocketPerSecond !== undefined && !withinRate(this, event, options.perSocketPerSecond)) return;
     inTurn(app, this, () => handler(parsed.data, userId));
   }
   nsp.on('connection', (socket) => socket.on(event, listener));

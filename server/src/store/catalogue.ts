@@ -18,13 +18,16 @@ export async function addGifts(db: Db, gifts: GiftRow[]): Promise<void> {
   if (gifts.length > 0) await db.insertInto('gifts').values(gifts).execute();
 }
 
-export async function countGifts(db: Db): Promise<number> {
+async function countRows(db: Db, table: 'gifts' | 'wheel_items'): Promise<number> {
   const { count } = await db
-    .selectFrom('gifts')
+    .selectFrom(table)
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .executeTakeFirstOrThrow();
   return Number(count);
 }
+
+export const countGifts = (db: Db) => countRows(db, 'gifts');
+export const countWheelItems = (db: Db) => countRows(db, 'wheel_items');
 
 export async function listWheelItems(db: Db): Promise<Array<{ text: string }>> {
   return db.selectFrom('wheel_items').select('text').orderBy('position').execute();
