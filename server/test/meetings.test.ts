@@ -44,6 +44,25 @@ test('meeting pool: first come first served, once each, never alone', async (t) 
   assert.ok(!(await pool.isBusy('c')));
 });
 
+test('meeting pool: of a pair whose partner turned out gone, the other goes back ahead of everyone', async (t) => {
+  const server = await startServer();
+  t.after(() => server.close());
+  let now = 0;
+  const pool = new MeetingPool(server.app.store.db, 1000, () => now);
+  for (const id of ['a', 'b', 'c']) {
+    now++;
+    await pool.join(id);
+  }
+  assert.deepEqual(await pool.takePairs(), [['a', 'b']]);
+  await pool.returnGone('a', 500);
+  await pool.returnToFront('b');
+  now++;
+  await pool.join('d');
+  assert.deepEqual(await pool.takePairs(), [['b', 'c']], 'b first; the gone a is skipped');
+  await pool.markBack('a');
+  assert.deepEqual(await pool.takePairs(), [['a', 'd']], 'a kept its place');
+});
+
 async function meetingUsers(server: TestServer, count: number): Promise<Array<QuickUser & { socket: Socket }>> {
   const users = [];
   for (let i = 0; i < count; i++) {
@@ -156,4 +175,32 @@ test('meeting: a user left waiting across a restart is paired only once back', a
   } finally {
     await storage.remove();
   }
+});
+
+test('meeting: a pairing whose partner turns out gone sends the other back to the front', async (t) => {
+  const server = await startServer({ MEETING_GRACE_MS: 5000 });
+  t.after(() => server.close());
+  const [ada, bo, cem, dan] = await meetingUsers(server, 4);
+  t.after(() => closeAll([ada.socket, bo.socket, cem.socket, dan.socket]));
+
+  ada.socket.emit('add_user', ada.userId);
+  await sleep(100);
+  ada.socket.close();
+  await sleep(100);
+  // The line still takes ada for connected, as it may for a moment while connections churn.
+  await server.shared.meetingPool.markBack(ada.userId);
+  const atBo = collect(bo.socket, 'check_user', 300);
+  bo.socket.emit('add_user', bo.userId);
+  assert.deepEqual(await atBo, [], 'no pairing with a connection that is gone');
+
+  const toBo = nextEvent<{ user_id: string }>(bo.socket, 'check_user');
+  cem.socket.emit('add_user', cem.userId);
+  assert.equal((await toBo).user_id, cem.userId, 'bo, back at the front, meets the next user');
+
+  // Ada kept her place through the grace period and meets the next one once she is back.
+  let pairing: Promise<{ user_id: string }> | undefined;
+  const back = await connect(server, 'meeting', ada.token, (socket) => (pairing = nextEvent(socket, 'check_user')));
+  t.after(() => back.close());
+  dan.socket.emit('add_user', dan.userId);
+  assert.equal((await pairing!).user_id, dan.userId);
 });

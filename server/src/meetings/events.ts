@@ -11,17 +11,48 @@ export function meetingsArea(app: FastifyInstance, { meetingPool: pool }: { meet
   const nsp = app.realtime.of('meeting');
   const leaving = new Map<string, NodeJS.Timeout>();
 
-  const pairWaiting = async () => {
-    for (const [a, b] of await pool.takePairs()) {
-      const room_id = newId();
-      nsp.to(userRoom(a)).emit('check_user', { user_id: b, room_id });
-      nsp.to(userRoom(b)).emit('check_user', { user_id: a, room_id });
-    }
-  };
   const logFailure = (error: unknown) => app.log.error(error);
+  const isUp = (userId: string) => app.realtime.isConnected(userId, 'meeting');
   const stopLeaving = (userId: string) => {
     clearTimeout(leaving.get(userId));
     leaving.delete(userId);
+  };
+  // Any process's pairing also drops users whose time is up; this makes it happen on time.
+  const dropWhenTimeIsUp = (userId: string) => {
+    stopLeaving(userId);
+    const timer = setTimeout(() => {
+      leaving.delete(userId);
+      pool.dropGone().catch(logFailure);
+    }, app.config.MEETING_GRACE_MS);
+    timer.unref();
+    leaving.set(userId, timer);
+  };
+
+  // A pair is told only when both connections are up at that moment; when one is gone, the
+  // other goes back to the front of the line and is paired again.
+  const pairWaiting = async () => {
+    for (let returned = true; returned;) {
+      returned = false;
+      for (const pair of await pool.takePairs()) {
+        const up = await Promise.all(pair.map(isUp));
+        if (up.every(Boolean)) {
+          const [a, b] = pair;
+          const room_id = newId();
+          nsp.to(userRoom(a)).emit('check_user', { user_id: b, room_id });
+          nsp.to(userRoom(b)).emit('check_user', { user_id: a, room_id });
+          continue;
+        }
+        for (const [i, userId] of pair.entries()) {
+          if (up[i]) {
+            await pool.returnToFront(userId);
+            returned = true;
+          } else {
+            await pool.returnGone(userId, app.config.MEETING_GRACE_MS);
+            dropWhenTimeIsUp(userId);
+          }
+        }
+      }
+    }
   };
 
   // The payload is the bare own id.
@@ -51,15 +82,7 @@ export function meetingsArea(app: FastifyInstance, { meetingPool: pool }: { meet
   // A waiting user whose connection drops keeps the place for MEETING_GRACE_MS, unpaired meanwhile.
   const connectionGone = async (userId: string) => {
     if (!(await pool.isWaiting(userId)) || (await app.realtime.isConnected(userId, 'meeting'))) return;
-    if (!(await pool.markGone(userId, app.config.MEETING_GRACE_MS))) return;
-    stopLeaving(userId);
-    // Any process's pairing also drops users whose time is up; this makes it happen on time.
-    const timer = setTimeout(() => {
-      leaving.delete(userId);
-      pool.dropGone().catch(logFailure);
-    }, app.config.MEETING_GRACE_MS);
-    timer.unref();
-    leaving.set(userId, timer);
+    if (await pool.markGone(userId, app.config.MEETING_GRACE_MS)) dropWhenTimeIsUp(userId);
   };
   app.realtime.onDisconnect((userId, namespace) => {
     if (namespace === 'meeting') connectionGone(userId).catch(logFailure);

@@ -33,6 +33,16 @@ export class MeetingPool {
     return meetings.markBack(this.db, userId);
   }
 
+  /** A user taken out for a pairing whose partner turned out gone goes back ahead of everyone. */
+  returnToFront(userId: string): Promise<void> {
+    return meetings.returnToFront(this.db, userId);
+  }
+
+  /** A user taken out for a pairing whose connection turned out gone goes back to its place, for `graceMs`. */
+  returnGone(userId: string, graceMs: number): Promise<void> {
+    return meetings.returnGone(this.db, userId, this.now() + graceMs);
+  }
+
   /** Takes out the users whose time to come back is up. */
   dropGone(): Promise<void> {
     return meetings.dropGone(this.db, this.now());

@@ -49,6 +49,28 @@ export async function markBack(db: Db, userId: string): Promise<boolean> {
   return Number(result.numUpdatedRows) > 0;
 }
 
+/** Puts a user taken out for a pairing back into the line, ahead of everyone. */
+export async function returnToFront(db: Db, userId: string): Promise<void> {
+  await db
+    .updateTable('meeting_pool')
+    .set({
+      joined_at: sql<number>`(select coalesce(min(joined_at), 0) - 1 from meeting_pool)`,
+      leave_at: null,
+      paired_at: null,
+    })
+    .where('user_id', '=', userId)
+    .execute();
+}
+
+/** Puts a user taken out for a pairing back at its place, gone until `leaveAt` unless it comes back. */
+export async function returnGone(db: Db, userId: string, leaveAt: number): Promise<void> {
+  await db
+    .updateTable('meeting_pool')
+    .set({ leave_at: leaveAt, paired_at: null })
+    .where('user_id', '=', userId)
+    .execute();
+}
+
 /** Removes the waiting users whose connection has been gone past their time. */
 export async function dropGone(db: Db, now: number): Promise<void> {
   await db.deleteFrom('meeting_pool').where('leave_at', '<=', now).execute();
