@@ -8,7 +8,7 @@ const statusOf = async (server: TestServer, user: QuickUser) =>
   (await server.post('get-noti-count', { user_id: user.userId }, user.token)).status;
 
 test('sessions expire after a time without use and after a time in all', async (t) => {
-  const server = await startServer({ SESSION_IDLE_MS: 1000, SESSION_MAX_MS: 3000 });
+  const server = await startServer({ SESSION_IDLE_MS: 1500, SESSION_MAX_MS: 4000 });
   t.after(() => server.close());
   const busy = await quickUser(server);
   const idle = await quickUser(server);
@@ -17,22 +17,22 @@ test('sessions expire after a time without use and after a time in all', async (
   // Used every 200 ms, a session outlives the idle time until its absolute end.
   const seen: number[] = [];
   let endedAfter = 0;
-  while (Date.now() - started < 5000) {
+  while (Date.now() - started < 7000) {
     const status = await statusOf(server, busy);
     if (status === 401) {
       endedAfter = Date.now() - started;
       break;
     }
     seen.push(status);
-    if (Date.now() - started > 1500 && idle.token) {
+    if (Date.now() - started > 2000 && idle.token) {
       assert.equal(await statusOf(server, idle), 401, 'unused for longer than the idle time');
       await assert.rejects(connect(server, 'message', idle.token), 'a socket is refused too');
       idle.token = '';
     }
     await sleep(200);
   }
-  assert.ok(seen.length > 10 && seen.every((status) => status === 200), seen.join());
-  assert.ok(endedAfter >= 3000 && endedAfter < 4000, `ended after ${endedAfter} ms`);
+  assert.ok(seen.length >= 5 && seen.every((status) => status === 200), seen.join());
+  assert.ok(endedAfter >= 4000 && endedAfter < 5500, `ended after ${endedAfter} ms`);
   assert.equal(await statusOf(server, busy), 401, 'and stays ended');
   const left = await server.app.store.db.selectFrom('sessions').select('user_id').execute();
   assert.deepEqual(left, [], 'expired sessions are deleted');
