@@ -78,6 +78,8 @@ export async function startSystem(options: { env?: Record<string, string> } = {}
       PUSH_URL: standinsURL,
       SEED_DEMO: '0',
       LOG_LEVEL: 'warn',
+      // Every user of a test signs up from this one address.
+      SIGNUP_LIMIT_PER_ADDRESS: '1000',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
