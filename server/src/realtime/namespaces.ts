@@ -108,10 +108,14 @@ export interface EventOptions<P> {
   perSocketPerSecond?: number;
 }
 
-// Events counted per socket in the current second, kept on the socket so they go with it.
+// Events counted per socket in the current second, kept beside the socket (not in its data,
+// which other processes are sent) so that they go with it.
+const eventCountsOf = new WeakMap<Socket, Map<string, { second: number; count: number }>>();
+
 function withinRate(socket: Socket, event: string, perSecond: number): boolean {
   const second = Math.floor(Date.now() / 1000);
-  const counts: Map<string, { second: number; count: number }> = (socket.data.eventCounts ??= new Map());
+  let counts = eventCountsOf.get(socket);
+  if (!counts) eventCountsOf.set(socket, (counts = new Map()));
   const entry = counts.get(event);
   if (!entry || entry.second !== second) {
     counts.set(event, { second, count: 1 });
