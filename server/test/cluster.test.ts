@@ -32,7 +32,7 @@ function startProcess(storage: Storage, mediaDir: string): Promise<Process> {
       PORT: '0',
       SEED_DEMO: '0',
       LOG_LEVEL: 'error',
-      SIGNIN_LIMIT_PER_NAME: '3',
+      SIGNIN_FAILURES_PER_NAME_AND_ADDRESS: '3',
     },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -134,10 +134,11 @@ test('two processes behind one Redis and one PostgreSQL serve one system', { ski
     for (const got of await Promise.all(seen)) assert.equal(got.length, 2, JSON.stringify(got));
   });
 
-  await t.test('sign-in attempts count together on both processes', async () => {
+  await t.test('wrong passwords count together on both processes', async () => {
+    const { userId } = await user(store);
     const statuses = [];
     for (const server of [first, second, first, second]) {
-      statuses.push((await server.post('get-user', { user_name: 'nobody-here', password: 'x' })).status);
+      statuses.push((await server.post('get-user', { user_name: `cluster-${userId}`, password: 'x' })).status);
     }
     assert.deepEqual(statuses, [200, 200, 200, 429]);
   });
