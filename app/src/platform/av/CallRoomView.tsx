@@ -3,7 +3,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CallRoomProps } from '../avRooms.types';
 import { onBackPress } from '../backButton';
-import { NameTile, RoomButton, RoomNotice, roomStyles } from './controls';
+import {
+  CameraButton,
+  MicrophoneButton,
+  NameTile,
+  RoomButton,
+  RoomNotice,
+  roomStyles,
+  SwitchCameraButton,
+} from './controls';
 import type { RoomMedia } from './media.types';
 import { useLocalMedia } from './useLocalMedia';
 import { useRoomSession } from './useRoomSession';
@@ -89,25 +97,10 @@ export function CallRoomView({ media, callId, config, ...identity }: CallRoomPro
         {swapped ? other : own}
       </Pressable>
       <View style={roomStyles.bottomBar}>
-        <RoomButton
-          icon={local.camera ? 'videocam' : 'videocam-off'}
-          label="Camera"
-          onPress={local.toggleCamera}
-          testID="av-camera"
-        />
-        <RoomButton
-          icon="cameraswitch"
-          label="Switch camera"
-          onPress={() => void local.switchCamera().then((track) => track && session.replaceVideoTrack(track))}
-          testID="av-switch-camera"
-        />
+        <CameraButton local={local} />
+        <SwitchCameraButton local={local} replaceVideoTrack={session.replaceVideoTrack} />
         <RoomButton icon="call-end" label="Hang up" onPress={hangUp} testID="av-hang-up" danger />
-        <RoomButton
-          icon={local.microphone ? 'mic' : 'mic-off'}
-          label="Microphone"
-          onPress={local.toggleMicrophone}
-          testID="av-microphone"
-        />
+        <MicrophoneButton local={local} />
         <RoomButton
           icon={speakerOn ? 'volume-up' : 'volume-off'}
           label="Audio output"

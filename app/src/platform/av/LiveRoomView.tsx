@@ -3,7 +3,18 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../../widgets/theme';
 import type { LiveRoomProps } from '../avRooms.types';
-import { ChatComposer, ChatLines, ConfirmLeave, NameTile, RoomButton, RoomNotice, roomStyles } from './controls';
+import {
+  CameraButton,
+  ChatComposer,
+  ChatLines,
+  ConfirmLeave,
+  MicrophoneButton,
+  NameTile,
+  RoomButton,
+  RoomNotice,
+  roomStyles,
+  SwitchCameraButton,
+} from './controls';
 import type { RoomMedia } from './media.types';
 import { useLocalMedia } from './useLocalMedia';
 import { useRoomSession } from './useRoomSession';
@@ -110,24 +121,9 @@ export function LiveRoomView({ media, liveId, role, config, ...identity }: LiveR
           <RoomButton icon="chat" label="Chat" onPress={() => setChatting(!chatting)} testID="av-chat" />
           {isHost ? (
             <>
-              <RoomButton
-                icon={local.camera ? 'videocam' : 'videocam-off'}
-                label="Camera"
-                onPress={local.toggleCamera}
-                testID="av-camera"
-              />
-              <RoomButton
-                icon={local.microphone ? 'mic' : 'mic-off'}
-                label="Microphone"
-                onPress={local.toggleMicrophone}
-                testID="av-microphone"
-              />
-              <RoomButton
-                icon="cameraswitch"
-                label="Switch camera"
-                onPress={() => void local.switchCamera().then((track) => track && session.replaceVideoTrack(track))}
-                testID="av-switch-camera"
-              />
+              <CameraButton local={local} />
+              <MicrophoneButton local={local} />
+              <SwitchCameraButton local={local} replaceVideoTrack={session.replaceVideoTrack} />
             </>
           ) : null}
         </View>

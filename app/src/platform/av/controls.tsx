@@ -6,6 +6,7 @@ import { avatarLetter } from '../../widgets/buttons';
 import { colors, fonts } from '../../widgets/theme';
 import type { LiveRoomConfig } from '../avRooms.types';
 import type { RoomChatMessage } from './roomConnection';
+import type { LocalMedia } from './useLocalMedia';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -33,6 +34,47 @@ export function RoomButton({
     >
       <MaterialIcons name={icon} size={24} color={colors.white} />
     </Pressable>
+  );
+}
+
+/** The device buttons both rooms share; each room lays them out in its own order. */
+export function CameraButton({ local }: { local: LocalMedia }) {
+  return (
+    <RoomButton
+      icon={local.camera ? 'videocam' : 'videocam-off'}
+      label="Camera"
+      onPress={local.toggleCamera}
+      testID="av-camera"
+    />
+  );
+}
+
+export function MicrophoneButton({ local }: { local: LocalMedia }) {
+  return (
+    <RoomButton
+      icon={local.microphone ? 'mic' : 'mic-off'}
+      label="Microphone"
+      onPress={local.toggleMicrophone}
+      testID="av-microphone"
+    />
+  );
+}
+
+/** Moves to the next camera and sends its track to the peers in place of the old one. */
+export function SwitchCameraButton({
+  local,
+  replaceVideoTrack,
+}: {
+  local: LocalMedia;
+  replaceVideoTrack: (track: MediaStreamTrack) => void;
+}) {
+  return (
+    <RoomButton
+      icon="cameraswitch"
+      label="Switch camera"
+      onPress={() => void local.switchCamera().then((track) => track && replaceVideoTrack(track))}
+      testID="av-switch-camera"
+    />
   );
 }
 
