@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { addBill, getCurrency } from '../../backend';
 import type { Id } from '../../backend/types';
-import { colors, CustomButton1, CustomInput, CustomText2, CustomText3, metrics } from '../../widgets';
+import { colors, CustomButton1, CustomText2, CustomText3, metrics } from '../../widgets';
+import { FormField } from './FormBody';
 import { payoutShares, readCoins } from './payout';
 
 type Props = { amount?: number; userId: Id; setShow: (visible: boolean) => void };
@@ -68,11 +69,9 @@ export function InputDialog({ amount, userId, setShow }: Props) {
       <CustomText3 customText="Ödeme almak istediğiniz jeton adedi" color={colors.accent} align="center" />
       <View style={[styles.coinRow, styles.nextRow]}>
         <View style={styles.half}>
-          <CustomInput
+          <FormField
             label="Coin Miktarı"
             numberic
-            backColor="white"
-            color="black"
             value={coinText}
             setValue={changeCoins}
             error={coinFlag}
@@ -87,15 +86,7 @@ export function InputDialog({ amount, userId, setShow }: Props) {
         </View>
       </View>
       <View style={[styles.ibanBox, styles.nextRow]}>
-        <CustomInput
-          label="IBAN Bilgisi"
-          backColor="white"
-          color="black"
-          value={iban}
-          setValue={setIban}
-          error={ibanFlag}
-          checkError={checkError}
-        />
+        <FormField label="IBAN Bilgisi" value={iban} setValue={setIban} error={ibanFlag} checkError={checkError} />
       </View>
       <View style={styles.confirmBox}>
         <CustomButton1 customText="Onayla" handlePress={handleSubmit} />
