@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import { CoinSendDialog, CustomDialog, CustomHeadText1, metrics } from '../../widgets';
 import { GiftItem } from './GiftItem';
@@ -18,9 +19,14 @@ export function GiftPicker({ gridHeight, ...sending }: GiftSending & { gridHeigh
           </View>
         ))}
       </ScrollView>
-      <CustomDialog visible={confirming && chosenGift} hideDialog={hideConfirmation}>
-        {chosenGift ? <CoinSendDialog item={chosenGift} nameSurname={nameSurname} selectHandle={selectHandle} /> : null}
-      </CustomDialog>
+      {/* On the overlay, so the confirmation covers the whole screen rather than the picker's box. */}
+      <Portal>
+        <CustomDialog visible={confirming && chosenGift} hideDialog={hideConfirmation}>
+          {chosenGift ? (
+            <CoinSendDialog item={chosenGift} nameSurname={nameSurname} selectHandle={selectHandle} />
+          ) : null}
+        </CustomDialog>
+      </Portal>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import { addNotify } from '../../backend';
 import type { GiftEntry } from '../../backend/types';
@@ -36,9 +37,11 @@ export default function GiftScreen() {
           onUnsufficent={() => setUnsufficent(true)}
         />
       </View>
-      <CustomDialog visible={unsufficent} height={metrics.height20} hideDialog={() => setUnsufficent(false)}>
-        <NfoDialog text="Yetersiz Bakiye" />
-      </CustomDialog>
+      <Portal>
+        <CustomDialog visible={unsufficent} height={metrics.height20} hideDialog={() => setUnsufficent(false)}>
+          <NfoDialog text="Yetersiz Bakiye" />
+        </CustomDialog>
+      </Portal>
     </LoginLayout>
   );
 }
