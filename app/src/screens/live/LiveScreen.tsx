@@ -1,11 +1,12 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { AppState, BackHandler, StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { addNotify, broadcastSocket, decAmount, getAmount, getCarks, removeBroadCast } from '../../backend';
 import type { WheelEntry } from '../../backend/types';
 import { LiveRoom } from '../../platform/avRooms';
+import { onBackPress } from '../../platform/backButton';
 import { audienceDefaults, hostDefaults } from '../../platform/avRooms.types';
 import { settings } from '../../platform/buildSettings';
 import { navigate } from '../../shell/navigation';
@@ -164,11 +165,10 @@ export default function LiveScreen() {
 
   useEffect(() => {
     // The press goes on to the screen below once the leave steps have started.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onBackPress(() => {
       leave();
       return false;
     });
-    return () => subscription.remove();
   }, []);
 
   useEffect(
