@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 
 import { call, emitAs, person, picture, tone, type Person } from '../support/backend';
 import { expect, onRoute, openApp, test } from '../support/fixtures';
@@ -58,7 +58,7 @@ const rows = (page: Page) => chatScreen(page).getByTestId('chat-row');
 const summary = (page: Page, name: string) => chatList(page).getByTestId('chat-summary').filter({ hasText: name });
 
 /** Opens the app for a signed-in user and goes to the chat tab, once its lists have loaded. */
-async function openChatList(browser: import('@playwright/test').Browser, system: System, user: Person) {
+async function openChatList(browser: Browser, system: System, user: Person) {
   const app = await openApp(browser, system, { session: user });
   await app.context.addInitScript(() => {
     // Every audio element the page plays, for the tests to read their time.
@@ -83,6 +83,16 @@ async function openChat(page: Page, partner: Person) {
   if (await row.count()) await row.click();
   else await chatList(page).getByTestId('match-avatar').first().click();
   await expect(chatScreen(page).getByTestId('chat-partner')).toHaveText(partner.userName);
+}
+
+/** Ayşe (page a) and Mehmet (page b), matched, each in the open chat with the other. */
+async function openEachOthersChats(browser: Browser, system: System) {
+  const { ayse, mehmet } = await ayseAndMehmet(system);
+  const a = await openChatList(browser, system, ayse);
+  const b = await openChatList(browser, system, mehmet);
+  await openChat(a, mehmet);
+  await openChat(b, ayse);
+  return { ayse, mehmet, a, b };
 }
 
 async function typeAndSend(page: Page, text: string) {
@@ -164,11 +174,7 @@ test.describe('a conversation', () => {
     browser,
     system,
   }) => {
-    const { ayse, mehmet } = await ayseAndMehmet(system);
-    const a = await openChatList(browser, system, ayse);
-    const b = await openChatList(browser, system, mehmet);
-    await openChat(a, mehmet);
-    await openChat(b, ayse);
+    const { ayse, mehmet, a, b } = await openEachOthersChats(browser, system);
 
     await typeAndSend(a, 'Merhaba!');
     await expect(chatScreen(a).locator('input')).toHaveValue('');
@@ -311,11 +317,7 @@ test.describe('a conversation', () => {
     browser,
     system,
   }) => {
-    const { ayse, mehmet } = await ayseAndMehmet(system);
-    const a = await openChatList(browser, system, ayse);
-    const b = await openChatList(browser, system, mehmet);
-    await openChat(a, mehmet);
-    await openChat(b, ayse);
+    const { a, b } = await openEachOthersChats(browser, system);
     // A chat with oneself is refused, so each message is uploaded but not stored.
     await a.route('**/add-message', (route) => {
       const body = route.request().postDataJSON();
