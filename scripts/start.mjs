@@ -1,11 +1,12 @@
 // `npm start`: installs what is missing, builds the web app when its sources changed, then runs
 // the backend (which migrates and seeds its store), the stand-ins and the web build's server.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildWeb } from '../app/scripts/web-build.mjs';
 import { ensureInstalled } from './ensure-installed.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,24 +22,18 @@ function newestChange(entry) {
   return Math.max(stat.mtimeMs, ...fs.readdirSync(entry).map((name) => newestChange(path.join(entry, name))));
 }
 
-function buildWebIfStale() {
+async function buildWebIfStale() {
   const built = path.join(appDir, 'dist', 'index.html');
-  const sources = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json']
+  const sources = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'scripts/web-build.mjs']
     .map((name) => path.join(appDir, name))
     .filter((entry) => fs.existsSync(entry));
   if (fs.existsSync(built) && fs.statSync(built).mtimeMs > Math.max(...sources.map(newestChange))) return;
   console.log('Building the web app…');
   // The export lists every asset it wrote; that list is shown only when the build fails.
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
-    cwd: appDir,
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) {
-    process.stdout.write(result.stdout ?? '');
-    process.stderr.write(result.stderr ?? '');
-    process.exit(result.status ?? 1);
+  const exported = await buildWeb(path.join(appDir, 'dist'), env);
+  if (!exported.ok) {
+    process.stderr.write(exported.output);
+    process.exit(1);
   }
 }
 
@@ -79,7 +74,7 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 ensureInstalled();
-buildWebIfStale();
+await buildWebIfStale();
 
 const pushURL = `http://127.0.0.1:${ports.standins}`;
 run('stand-ins', ['--import', 'tsx', 'src/main.ts'], path.join(root, 'standins'), {

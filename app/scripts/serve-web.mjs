@@ -1,9 +1,11 @@
 // Serves the exported web build (dist/) with a fallback to index.html, and /settings.js,
-// which hands the page the build settings of this environment.
+// which hands the page the build settings of this environment. A file is sent as its brotli or
+// gzip copy from the export when the browser accepts one.
 import { createReadStream, promises as fs } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { COMPRESSIBLE, ENCODINGS } from './web-build.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -56,12 +58,37 @@ function fileFor(distDir, pathname) {
   return file === distDir || file.startsWith(distDir + path.sep) ? file : null;
 }
 
-async function isFile(file) {
+/** The file's size, or undefined when it is no file. */
+async function sizeOf(file) {
   try {
-    return (await fs.stat(file)).isFile();
+    const stat = await fs.stat(file);
+    return stat.isFile() ? stat.size : undefined;
   } catch {
-    return false;
+    return undefined;
   }
+}
+
+/** The encodings an Accept-Encoding header takes (those with a weight above 0; `*` for any). */
+export function acceptedEncodings(header = '') {
+  const accepted = new Set();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const weight = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    if (name && !(weight && Number(weight[1]) === 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+/** The copy of `file` to send: its precompressed form in the first encoding the browser takes, or itself. */
+async function variantFor(file, acceptEncoding) {
+  if (!COMPRESSIBLE.has(path.extname(file))) return { file, size: await sizeOf(file) };
+  const accepted = acceptedEncodings(acceptEncoding);
+  for (const { name, suffix } of ENCODINGS) {
+    if (!accepted.has(name) && !accepted.has('*')) continue;
+    const size = await sizeOf(file + suffix);
+    if (size !== undefined) return { file: file + suffix, size, encoding: name };
+  }
+  return { file, size: await sizeOf(file) };
 }
 
 /** `settings` may be a function, read at each request, for settings known only once the server listens. */
@@ -84,15 +111,19 @@ export function startWebServer({ port = 8081, host = '127.0.0.1', distDir = path
       response.writeHead(400).end();
       return;
     }
-    const found = (await isFile(wanted)) ? wanted : index;
+    const found = (await sizeOf(wanted)) !== undefined ? wanted : index;
     const hashed = found !== index && pathname.startsWith('/_expo/static/');
+    const sent = await variantFor(found, request.headers['accept-encoding']);
     response.writeHead(200, {
       'Content-Type': contentTypes[path.extname(found)] ?? 'application/octet-stream',
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...(sent.size !== undefined && { 'Content-Length': sent.size }),
+      ...(COMPRESSIBLE.has(path.extname(found)) && { Vary: 'Accept-Encoding' }),
+      ...(sent.encoding && { 'Content-Encoding': sent.encoding }),
     });
     if (request.method === 'HEAD') response.end();
     else
-      createReadStream(found)
+      createReadStream(sent.file)
         .on('error', () => response.destroy())
         .pipe(response);
   });

@@ -1,11 +1,20 @@
 import { expect, openApp, routeSelector, routesSeen, test } from '../support/fixtures';
 
 test.describe('start-up', () => {
-  test('a fresh start shows GetStartedScreen as its first screen', async ({ browser, system }) => {
+  test('a fresh start shows GetStartedScreen as its first screen, its script sent compressed', async ({
+    browser,
+    system,
+  }) => {
     const { page } = await openApp(browser, system);
+    const script = page.waitForResponse((response) => /\/_expo\/static\/js\/.*\.js$/.test(response.url()));
     await page.goto(system.webURL);
     await expect(page.locator(routeSelector('GetStartedScreen'))).toBeVisible();
     expect(await routesSeen(page)).toEqual(['GetStartedScreen']);
+    const headers = await (await script).allHeaders();
+    expect([headers['content-encoding'], headers['cache-control']]).toEqual([
+      'br',
+      'public, max-age=31536000, immutable',
+    ]);
   });
 
   test('nothing is drawn until the stored login is examined; an unknown account is logged out', async ({
