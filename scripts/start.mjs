@@ -7,13 +7,19 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildWeb } from '../app/scripts/web-build.mjs';
-import { ensureInstalled } from './ensure-installed.mjs';
+import { ensureInstalled, timedStep } from './ensure-installed.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
 const env = process.env;
 const host = env.HOST ?? '127.0.0.1';
 const ports = { server: env.PORT ?? '3000', standins: env.STANDINS_PORT ?? '3100', web: env.WEB_PORT ?? '8081' };
+// What listens on each port, and the setting that moves it.
+const listeners = {
+  server: { port: ports.server, what: 'the backend', setting: 'PORT' },
+  standins: { port: ports.standins, what: 'the stand-ins', setting: 'STANDINS_PORT' },
+  web: { port: ports.web, what: 'the web build', setting: 'WEB_PORT' },
+};
 const webOrigin = env.WEB_ORIGIN ?? `http://127.0.0.1:${ports.web},http://localhost:${ports.web}`;
 
 function newestChange(entry) {
@@ -28,12 +34,45 @@ async function buildWebIfStale() {
     .map((name) => path.join(appDir, name))
     .filter((entry) => fs.existsSync(entry));
   if (fs.existsSync(built) && fs.statSync(built).mtimeMs > Math.max(...sources.map(newestChange))) return;
-  console.log('Building the web app…');
-  // The export lists every asset it wrote; that list is shown only when the build fails.
-  const exported = await buildWeb(path.join(appDir, 'dist'), env);
-  if (!exported.ok) {
-    process.stderr.write(exported.output);
-    process.exit(1);
+  await timedStep(
+    'Building the web app into app/dist (expo export, then brotli and gzip copies; about half a minute)',
+    async () => {
+      // The export lists every asset it wrote; that list is shown only when the build fails.
+      const exported = await buildWeb(path.join(appDir, 'dist'), env);
+      if (!exported.ok) {
+        process.stderr.write(exported.output);
+        process.exit(1);
+      }
+    },
+  );
+}
+
+/** Answers the error code that listening on `port` meets, or undefined when it is free. */
+function listenError(port) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', (error) => resolve(error.code ?? String(error)));
+    probe.listen(Number(port), host, () => probe.close(() => resolve(undefined)));
+  });
+}
+
+function cannotListen({ port, what, setting }, code) {
+  if (code === 'EADDRINUSE')
+    return (
+      `Port ${port} on ${host}, where ${what} listens, is taken by another program (an \`npm start\` still running?). ` +
+      `Stop that program, or move ${what} to another port with ${setting}, e.g. \`${setting}=${Number(port) + 1} npm start\`.`
+    );
+  return `${what} cannot listen on ${host}:${port} (${code}): choose another port with ${setting}, or another address with HOST.`;
+}
+
+// Checked before the long steps, so that a taken port is told at once.
+async function checkPorts() {
+  for (const listener of Object.values(listeners)) {
+    const code = await listenError(listener.port);
+    if (code) {
+      console.error(cannotListen(listener, code));
+      process.exit(1);
+    }
   }
 }
 
@@ -73,8 +112,14 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-ensureInstalled();
+await checkPorts();
+await ensureInstalled();
 await buildWebIfStale();
+
+console.log(
+  `Starting the backend on port ${ports.server} (the first start migrates its store in server/data and seeds a demo ` +
+    `world), the stand-ins on ${ports.standins} and the web build on ${ports.web}…`,
+);
 
 const pushURL = `http://127.0.0.1:${ports.standins}`;
 run('stand-ins', ['--import', 'tsx', 'src/main.ts'], path.join(root, 'standins'), {
@@ -94,6 +139,14 @@ await startWebServer({
   port: Number(ports.web),
   host,
   settings: webSettingsFromEnv({ ...env, PORT: ports.server, STANDINS_PORT: ports.standins }),
+}).catch((error) => {
+  console.error(cannotListen(listeners.web, error.code ?? error.message));
+  stop(1);
 });
 await Promise.all([waitForPort(ports.server), waitForPort(ports.standins)]);
-console.log(`\nReady: open http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${ports.web}/ in a browser.\n`);
+console.log(
+  `\nReady: open http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${ports.web}/ in a browser. Ctrl+C stops it all.\n` +
+    (env.DEMO_PASSWORD
+      ? ''
+      : 'The demo users can sign in only when DEMO_PASSWORD was set on the start that seeded them (see the README).\n'),
+);

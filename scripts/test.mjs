@@ -110,7 +110,7 @@ const suites = [
   },
 ];
 
-ensureInstalled();
+await ensureInstalled();
 let passed = 0;
 let failed = 0;
 for (const suite of suites) {

@@ -65,7 +65,7 @@ else await drive();
 
 async function drive() {
   const dataDir = givenDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'bench-chat-')));
-  const server = await forkServer(import.meta.url, [...args.slice(0, 3), dataDir]);
+  const server = await forkServer(import.meta.url, [conversations, messages, rounds, dataDir].map(String));
   const { url, token, viewer, others } = server.ready;
   const timed = timer(url, token);
   const someone = () => ({ user_id: others[Math.floor(Math.random() * others.length)] });

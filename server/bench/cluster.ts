@@ -34,7 +34,16 @@ interface Settings {
 function startProcess(settings: Settings): Promise<{ child: ChildProcess; url: string; port: number }> {
   const child = fork(here('../src/main.ts'), [], {
     execArgv: ['--import', 'tsx'],
-    env: { ...process.env, ...settings, HOST: '127.0.0.1', PORT: '0', SEED_DEMO: '0', LOG_LEVEL: 'silent' },
+    // Every client of the benchmark comes from one address.
+    env: {
+      ...process.env,
+      ...settings,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      SEED_DEMO: '0',
+      LOG_LEVEL: 'silent',
+      CONNECTIONS_PER_ADDRESS: '100000',
+    },
   });
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));

@@ -42,12 +42,16 @@ const latency = (ready: Ready) => relayLatency(placed(ready), seconds, rate);
 const ROUNDS = 3;
 const servers = { echo: await startServer('echo'), app: await startServer('app') };
 const rows: Record<string, Record<string, string | number>> = {};
+const heaps = { '1 namespace': ['message'], '5 namespaces': NAMESPACES };
+const heapKB: Record<string, Record<'echo' | 'app', number>> = {};
 for (const mode of ['echo', 'app'] as const) {
   const { child, ready } = servers[mode];
-  rows[mode] = {
-    'heap KB/client (1 namespace)': ((await heapPerClient(child, ready, ['message'])) / 1024).toFixed(1),
-    'heap KB/client (5 namespaces)': ((await heapPerClient(child, ready, NAMESPACES)) / 1024).toFixed(1),
-  };
+  rows[mode] = {};
+  for (const [name, namespaces] of Object.entries(heaps)) {
+    const kb = (await heapPerClient(child, ready, namespaces)) / 1024;
+    (heapKB[name] ??= { echo: 0, app: 0 })[mode] = kb;
+    rows[mode][`heap KB/client (${name})`] = kb.toFixed(1);
+  }
 }
 const p99s: Record<'echo' | 'app', number[]> = { echo: [], app: [] };
 for (let round = 1; round <= ROUNDS; round++) {
@@ -70,6 +74,11 @@ console.log(
   `${clients} clients per server, ${rate} message(s) per client per second for ${seconds} s, ${ROUNDS} rounds`,
 );
 console.table(rows);
+for (const [name, kb] of Object.entries(heapKB)) {
+  console.log(
+    `heap per idle client, ${name}: app ${kb.app.toFixed(1)} KB, echo ${kb.echo.toFixed(1)} KB, ratio ${(kb.app / kb.echo).toFixed(3)}`,
+  );
+}
 console.log(
   `median p99: echo ${median(p99s.echo).toFixed(2)} ms, app ${median(p99s.app).toFixed(2)} ms, ratio ${(median(p99s.app) / median(p99s.echo)).toFixed(2)}`,
 );

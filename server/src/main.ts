@@ -10,7 +10,14 @@ const app = await buildServer(config);
 if (config.SEED_DEMO && (await exclusively(app.store.db, 'seed demo', () => seedDemo(app)))) {
   app.log.info('seeded the demo world');
 }
-await app.listen({ port: config.PORT, host: config.HOST });
+await app.listen({ port: config.PORT, host: config.HOST }).catch(async (error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EADDRINUSE') throw error;
+  console.error(
+    `Port ${config.PORT} on ${config.HOST} is taken by another program: stop it, or choose another with PORT.`,
+  );
+  await app.close();
+  process.exit(1);
+});
 // A parent that started us with PORT=0 learns the port the system gave.
 process.send?.({ listening: (app.server.address() as AddressInfo).port });
 
