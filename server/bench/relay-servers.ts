@@ -2,6 +2,7 @@
 //   app  - this backend (session check, validation, user rooms), with a session per client
 //   echo - a bare socket.io server: the same five namespaces, a room per client named in the
 //          handshake, "add_message" relayed to the `to` room; no session, no checks
+import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import fs from 'node:fs/promises';
 import os from 'node:os';
@@ -45,7 +46,11 @@ async function startEcho() {
     });
   }
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const users = Array.from({ length: clients }, () => ({ userId: newId(), token: '' }));
+  // The same handshake as the backend's clients send: a token of the same form, which it keeps unread.
+  const users = Array.from({ length: clients }, () => ({
+    userId: newId(),
+    token: randomBytes(32).toString('base64url'),
+  }));
   return { port: (server.address() as { port: number }).port, users };
 }
 

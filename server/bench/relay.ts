@@ -24,7 +24,13 @@ function heap(child: ChildProcess): Promise<number> {
   });
 }
 
+// Connecting and leaving a first group compiles the connection's code paths, so that the
+// figure holds only what the idle clients keep.
+const WARM_UP = 200;
+
 async function heapPerClient(child: ChildProcess, ready: Ready, namespaces: string[]): Promise<number> {
+  closeAll(await openAll(placed(ready).slice(0, WARM_UP), namespaces));
+  await sleep(1000);
   const before = await heap(child);
   const all = await openAll(placed(ready), namespaces);
   await sleep(2000);
