@@ -144,7 +144,7 @@ export async function accountsArea(app: FastifyInstance): Promise<void> {
     const token = caller.request.sessionToken as string;
     await deleteSession(db, token);
     // A revoked session must not go on receiving events on sockets it opened.
-    app.realtime.endSession(token);
+    app.realtime.endSession(caller.userId, token);
     return true;
   });
 }

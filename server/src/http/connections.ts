@@ -24,6 +24,14 @@ export function httpServerOptions(limits: ConnectionLimits) {
 /** Closes at once every connection beyond `perAddress` open ones from the same address. */
 export function limitConnectionsPerAddress(server: Server, perAddress: number): void {
   const open = new Map<string, number>();
+  // One listener for every connection: an open one keeps no closure of its own. Its address
+  // was read at connection, so the socket still knows it once closed.
+  function closed(this: Socket) {
+    const address = this.remoteAddress as string;
+    const left = (open.get(address) ?? 1) - 1;
+    if (left > 0) open.set(address, left);
+    else open.delete(address);
+  }
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress;
     if (address === undefined) return;
@@ -33,11 +41,7 @@ export function limitConnectionsPerAddress(server: Server, perAddress: number): 
       return;
     }
     open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
+    socket.on('close', closed);
   });
 }
 

@@ -11,18 +11,16 @@ import {
   type ToServerEvent,
 } from '@velandria/contract';
 import { socketUser } from '../http/session.js';
-import { hashToken } from '../store/sessions.js';
 
 export type { NamespaceName };
 
 /** A namespace whose emits are typed by the contract; what it hears is checked by `onEvent`. */
 export type TypedNamespace<N extends NamespaceName> = Namespace<ServerListens<N>, ServerEmits<N>>;
 
-/** Every socket of a user joins this room on each namespace; relays to a user go to it. */
-export const userRoom = (userId: string) => `user:${userId}`;
+const USER_ROOM = 'user:';
 
-// The sockets opened with one session token, so that its logout can close them wherever they are.
-const sessionRoom = (token: string) => `session:${hashToken(token)}`;
+/** Every socket of a user joins this room on each namespace; relays to a user go to it. */
+export const userRoom = (userId: string) => USER_ROOM + userId;
 
 /** The user a socket was opened for, from its handshake token. */
 export const socketUserId = (socket: Socket): string => socket.data.userId;
@@ -34,10 +32,10 @@ export interface Realtime {
   /** Whether the user has a socket on `namespace`, or on any namespace when none is named, in any process. */
   isConnected(userId: string, namespace?: NamespaceName): Promise<boolean>;
   onConnect(listener: PresenceListener): void;
-  /** Called after a socket of the user has gone (it has already left its rooms). */
+  /** Called as a socket of the user goes, once it has left the user's room. */
   onDisconnect(listener: PresenceListener): void;
-  /** Closes every socket opened with a session token that has just been revoked, in any process. */
-  endSession(token: string): void;
+  /** Closes every socket of the user opened with a session token that has just been revoked, in any process. */
+  endSession(userId: string, token: string): void;
 }
 
 declare module 'fastify' {
@@ -57,8 +55,10 @@ export function registerNamespaces(app: FastifyInstance): void {
       socketUser(app, socket.handshake.auth).then(
         (userId) => {
           if (!userId) return next(new Error('unauthorized'));
-          socket.data.userId = userId;
-          socket.data.sessionRoom = sessionRoom(socket.handshake.auth.token);
+          // The handshake's own copy of the id when it names the session's user (the app sends it),
+          // so that an idle socket keeps no second one.
+          const named = socket.handshake.auth.userId;
+          socket.data.userId = named === userId ? named : userId;
           next();
         },
         (error) => {
@@ -67,16 +67,17 @@ export function registerNamespaces(app: FastifyInstance): void {
         },
       );
     });
-    // Listeners are shared by every socket of the namespace (`this` is the socket), so an idle
-    // connection costs no closures of its own.
-    function disconnected(this: Socket) {
-      for (const listener of disconnectListeners) listener(socketUserId(this), name);
-    }
     nsp.on('connection', (socket) => {
       const userId = socketUserId(socket);
-      void socket.join([userRoom(userId), socket.data.sessionRoom]);
+      void socket.join(userRoom(userId));
       for (const listener of connectListeners) listener(userId, name);
-      socket.on('disconnect', disconnected);
+    });
+    // A socket leaves its user's room only as it goes, so the namespace hears of every socket gone
+    // without a listener on each one.
+    nsp.adapter.on('leave-room', (room: string) => {
+      if (!room.startsWith(USER_ROOM)) return;
+      const userId = room.slice(USER_ROOM.length);
+      for (const listener of disconnectListeners) listener(userId, name);
     });
     namespaces.set(name, nsp);
   }
@@ -95,8 +96,20 @@ export function registerNamespaces(app: FastifyInstance): void {
     },
     onConnect: (listener: PresenceListener) => void connectListeners.push(listener),
     onDisconnect: (listener: PresenceListener) => void disconnectListeners.push(listener),
-    endSession(token: string) {
-      for (const nsp of namespaces.values()) nsp.in(sessionRoom(token)).disconnectSockets(true);
+    // The user's sockets are found by the user room that each joins, and told apart by the token
+    // their handshake kept, so that a session costs its sockets no room of its own.
+    endSession(userId: string, token: string) {
+      for (const nsp of namespaces.values()) {
+        nsp
+          .in(userRoom(userId))
+          .fetchSockets()
+          .then(
+            (sockets) => {
+              for (const socket of sockets) if (socket.handshake.auth.token === token) socket.disconnect(true);
+            },
+            (error) => app.log.error(error),
+          );
+      }
     },
   } satisfies Realtime);
 }

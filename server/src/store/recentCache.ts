@@ -4,8 +4,10 @@
  * change made by another process can go unseen.
  */
 export class RecentCache<V> {
+  // In the order the entries lapse: each is set anew at the end with the same lifetime.
   readonly #entries = new Map<string, { value: V; until: number }>();
   #forgotten = 0;
+  #sweep: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly ms = 10_000,
@@ -30,11 +32,32 @@ export class RecentCache<V> {
     this.#entries.delete(key);
     if (this.#entries.size >= this.size) this.#entries.delete(this.#entries.keys().next().value as string);
     this.#entries.set(key, { value, until: Date.now() + this.ms });
+    this.#sweepLater();
   }
 
   forget(key: string): void {
     this.#forgotten++;
     this.#entries.delete(key);
+  }
+
+  // Lapsed entries are dropped when the oldest lapses, so that a cache nobody reads holds nothing
+  // for long (the sessions of idle sockets, say); an empty one keeps no timer.
+  #sweepLater(): void {
+    const oldest = this.#entries.values().next().value;
+    if (this.#sweep || !oldest) return;
+    this.#sweep = setTimeout(
+      () => {
+        this.#sweep = undefined;
+        const now = Date.now();
+        for (const [key, entry] of this.#entries) {
+          if (entry.until > now) break;
+          this.#entries.delete(key);
+        }
+        this.#sweepLater();
+      },
+      Math.max(oldest.until - Date.now(), 0) + 1,
+    );
+    this.#sweep.unref();
   }
 }
 
