@@ -43,8 +43,9 @@ export function discoveryArea(app: FastifyInstance): void {
     if (!filter) return false;
     // A caller's first card starts at a random key; every later one follows the one before.
     const picked = await pickProfile(db, viewerId, filter, cursors.from(viewerId) ?? randomKeys(app)());
-    if (picked) cursors.shown(viewerId, picked.random_key);
-    return cardOf(picked?.user_id, viewerId);
+    if (!picked) return false;
+    cursors.shown(viewerId, picked.random_key);
+    return userInfo(picked.profile, viewerId);
   });
 
   // A super-like is shown once: taking it moves the next call on to the next one.

@@ -1,6 +1,7 @@
-import type { ExpressionBuilder } from 'kysely';
+import type { AliasedSelectQueryBuilder, ExpressionBuilder } from 'kysely';
 import type { Database, Db } from './schema.js';
 import { prepared } from './prepared.js';
+import { PROFILE_COLUMNS, storedProfile, type StoredProfile } from './profiles.js';
 
 export interface DiscoveryFilter {
   genders: number[];
@@ -8,8 +9,14 @@ export interface DiscoveryFilter {
   maxAge: number;
 }
 
-/** A picked profile and its place in the key order. */
+/** A picked profile, as findProfile reads it, and its place in the key order. */
 export interface PickedProfile {
+  profile: StoredProfile;
+  random_key: number;
+}
+
+/** Where a pick stands: the one row of a walk or a search. */
+interface Place {
   user_id: string;
   random_key: number;
 }
@@ -39,12 +46,25 @@ const WINDOW = 2000;
 // Stand-ins of prepared queries take the place of numbers too.
 const asNumber = (standIn: string) => standIn as unknown as number;
 
+// The picked profile comes with its place, so that a card takes one query.
+const withProfile = (db: Db, place: AliasedSelectQueryBuilder<Place, 'w'>) =>
+  db
+    .selectFrom(place)
+    .innerJoin('profiles', 'profiles.user_id', 'w.user_id')
+    .leftJoin('pictures', 'pictures.picture_id', 'profiles.user_id')
+    .select([...PROFILE_COLUMNS, 'w.random_key']);
+
+type PickedRow = Awaited<ReturnType<ReturnType<typeof withProfile>['executeTakeFirstOrThrow']>>;
+
+const picked = (row: PickedRow | undefined): PickedProfile | undefined =>
+  row && { profile: storedProfile(row), random_key: row.random_key };
+
 // The walk is the query of nearly every card, so each of its four shapes is compiled once.
 const windowQueries = new Map(
   [1, 2].flatMap((genderCount) =>
     [true, false].map((skipLiked) => [
       `${genderCount}:${skipLiked}`,
-      prepared<PickedProfile, Array<string | number>>(
+      prepared<PickedRow, Array<string | number>>(
         genderCount + 4,
         (db, fromKey, callerId, minAge, maxAge, ...genders) => {
           const window = db
@@ -61,7 +81,7 @@ const windowQueries = new Map(
             .where('p.age', '<=', asNumber(maxAge))
             .where('p.user_id', '!=', callerId);
           if (skipLiked) query = query.where(notLikedBy(callerId));
-          return query.orderBy('p.random_key').limit(1);
+          return withProfile(db, query.orderBy('p.random_key').limit(1).as('w'));
         },
       ),
     ]),
@@ -74,7 +94,7 @@ async function firstInWindow(db: Db, seek: Seek): Promise<PickedProfile | undefi
   const query = windowQueries.get(`${genders.length}:${seek.skipLiked}`);
   if (!query) return undefined;
   const [row] = await query(db, seek.fromKey, seek.callerId, minAge, maxAge, ...genders);
-  return row;
+  return picked(row);
 }
 
 // The first profile at or after fromKey in one (gender, age) bucket: one index seek.
@@ -97,12 +117,12 @@ async function firstInBuckets(db: Db, seek: Seek): Promise<PickedProfile | undef
     Array.from({ length: maxAge - minAge + 1 }, (_, i) => bucket(db, seek, gender, minAge + i)),
   );
   const [head, ...rest] = buckets.map((query, i) => db.selectFrom(query.as(`b${i}`)).selectAll());
-  const row = await rest
+  const first = rest
     .reduce((union, next) => union.unionAll(next), head)
     .orderBy('random_key')
     .limit(1)
-    .executeTakeFirst();
-  return row && { user_id: row.user_id, random_key: row.random_key };
+    .as('w');
+  return picked(await withProfile(db, first).executeTakeFirst());
 }
 
 /**

@@ -27,20 +27,29 @@ export async function saveProfile(db: Db, userId: string, fields: ProfileFields,
   await forgetProfile(db, userId);
 }
 
+/** What findProfile reads, for queries that join `profiles` and `pictures` to answer a profile whole. */
+export const PROFILE_COLUMNS = [
+  'profiles.user_id',
+  'profiles.name_surname',
+  'profiles.location',
+  'profiles.age',
+  'profiles.about',
+  'profiles.gender',
+  'profiles.phone_number',
+  'pictures.picture_id',
+] as const;
+
+/** A row read with PROFILE_COLUMNS as the profile findProfile answers. */
+export function storedProfile<R extends ProfileRow & { picture_id: string | null }>(row: R): StoredProfile {
+  const { user_id, name_surname, location, age, about, gender, phone_number, picture_id } = row;
+  return { user_id, name_surname, location, age, about, gender, phone_number, has_picture: picture_id !== null };
+}
+
 const profileQuery = prepared(1, (db, userId) =>
   db
     .selectFrom('profiles')
     .leftJoin('pictures', 'pictures.picture_id', 'profiles.user_id')
-    .select([
-      'profiles.user_id',
-      'profiles.name_surname',
-      'profiles.location',
-      'profiles.age',
-      'profiles.about',
-      'profiles.gender',
-      'profiles.phone_number',
-      'pictures.picture_id',
-    ])
+    .select(PROFILE_COLUMNS)
     .where('profiles.user_id', '=', userId),
 );
 
@@ -51,8 +60,7 @@ export async function findProfile(db: Db, userId: string): Promise<StoredProfile
   const epoch = cache.epoch;
   const [row] = await profileQuery(db, userId);
   if (!row) return undefined;
-  const { picture_id, ...fields } = row;
-  const profile = { ...fields, has_picture: picture_id !== null };
+  const profile = storedProfile(row);
   cache.set(userId, profile, epoch);
   return profile;
 }
