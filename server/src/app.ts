@@ -1,11 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import cors from '@fastify/cors';
 import { Server as SocketServer } from 'socket.io';
 import { ZodError } from 'zod';
 import { mediaDirOf, type Config } from './config.js';
 import { openStore, type Store } from './store/database.js';
 import { exclusively } from './store/dialect.js';
 import { registerSessions } from './http/session.js';
+import { allowOrigins } from './http/cors.js';
 import { HttpError } from './http/errors.js';
 import { httpServerOptions, limitConnectionsPerAddress, noSniffing } from './http/connections.js';
 import { accountsArea } from './accounts/routes.js';
@@ -100,7 +100,7 @@ export async function buildServer(config: Config, makeShared = sharedState): Pro
   }
 
   noSniffing(app.server);
-  await app.register(cors, { origin: config.WEB_ORIGIN, exposedHeaders: ['X-Session-Token'] });
+  allowOrigins(app, { origins: config.WEB_ORIGIN, exposedHeaders: ['X-Session-Token'] });
   registerSessions(app, store.db);
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ZodError) {

@@ -37,3 +37,72 @@ test('request log lines keep chat media ids and query strings out', () => {
   ];
   for (const [url, logged] of cases) assert.equal(logLine({ method: 'GET', url }).url, logged, url);
 });
+
+test('CORS: the web build origin reads answers and passes preflights; other origins get neither', async (t) => {
+  const web = 'http://web.test:8081';
+  const server = await startServer({ WEB_ORIGIN: [web] });
+  t.after(() => server.close());
+  const preflight = (origin: string | undefined, method: string | undefined) => ({
+    method: 'OPTIONS',
+    headers: {
+      ...(origin && { origin }),
+      ...(method && { 'access-control-request-method': method }),
+      'access-control-request-headers': 'authorization,content-type',
+    },
+  });
+  const cases: Array<[string, string, RequestInit, number, Record<string, string | null>]> = [
+    [
+      'a request from the web build',
+      'get-currency',
+      { headers: { origin: web } },
+      200,
+      { 'access-control-allow-origin': web, 'access-control-expose-headers': 'X-Session-Token', vary: 'Origin' },
+    ],
+    [
+      'a request from elsewhere',
+      'get-currency',
+      { headers: { origin: 'http://other.test' } },
+      200,
+      { 'access-control-allow-origin': null, vary: 'Origin' },
+    ],
+    [
+      'a preflight from the web build',
+      'get-amount',
+      preflight(web, 'POST'),
+      204,
+      {
+        'access-control-allow-origin': web,
+        'access-control-allow-methods': 'GET,HEAD,POST',
+        'access-control-allow-headers': 'authorization,content-type',
+        vary: 'Origin, Access-Control-Request-Headers',
+      },
+    ],
+    [
+      'a preflight from elsewhere',
+      'get-amount',
+      preflight('http://other.test', 'POST'),
+      204,
+      { 'access-control-allow-origin': null },
+    ],
+    [
+      'a preflight that names no method',
+      'get-amount',
+      preflight(web, undefined),
+      400,
+      { 'access-control-allow-methods': null },
+    ],
+    [
+      'a preflight on an unknown path',
+      'no-such-path',
+      preflight(web, 'POST'),
+      204,
+      { 'access-control-allow-origin': web },
+    ],
+  ];
+  for (const [name, path, init, status, headers] of cases) {
+    const answer = await fetch(server.url + path, init);
+    assert.equal(answer.status, status, name);
+    for (const [header, value] of Object.entries(headers))
+      assert.equal(answer.headers.get(header), value, `${name}: ${header}`);
+  }
+});

@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { findSessionUser, type SessionLifetime } from '../store/sessions.js';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { findSessionUser, recentSessionUser, type SessionLifetime } from '../store/sessions.js';
 import type { Db } from '../store/schema.js';
 
 declare module 'fastify' {
@@ -22,14 +22,24 @@ export function registerSessions(app: FastifyInstance, db: Db): void {
   const lifetime = sessionLifetime(app);
   app.decorateRequest('userId', undefined);
   app.decorateRequest('sessionToken', undefined);
-  app.addHook('onRequest', async (request: FastifyRequest) => {
+  const signedIn = (request: FastifyRequest, token: string, userId: string | undefined) => {
+    if (!userId) return;
+    request.userId = userId;
+    request.sessionToken = token;
+  };
+  // A session read in the last seconds answers without a wait; the store answers the rest.
+  app.addHook('onRequest', (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
     const token = bearerToken(request.headers.authorization);
-    if (!token) return;
-    const userId = await findSessionUser(db, token, lifetime);
-    if (userId) {
-      request.userId = userId;
-      request.sessionToken = token;
+    if (!token) return done();
+    const recent = recentSessionUser(db, token, lifetime);
+    if (recent) {
+      signedIn(request, token, recent);
+      return done();
     }
+    findSessionUser(db, token, lifetime).then((userId) => {
+      signedIn(request, token, userId);
+      done();
+    }, done);
   });
 }
 

@@ -53,6 +53,17 @@ async function findSession(db: Db, tokenHash: string): Promise<Session | undefin
   return row;
 }
 
+/**
+ * The user of a session read recently that is neither expired nor due to be marked used: what
+ * nearly every request finds, at once. Undefined when only findSessionUser can tell.
+ */
+export function recentSessionUser(db: Db, token: string, lifetime: SessionLifetime): string | undefined {
+  const session = recentSessions.of(db).get(hashToken(token));
+  const now = Date.now();
+  if (!session || expired(session, lifetime, now) || now - session.used_at >= touchEvery(lifetime)) return undefined;
+  return session.user_id;
+}
+
 /** The user of an unexpired session; an expired one is deleted. */
 export async function findSessionUser(db: Db, token: string, lifetime: SessionLifetime): Promise<string | undefined> {
   const tokenHash = hashToken(token);
