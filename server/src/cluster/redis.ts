@@ -1,5 +1,5 @@
 import { Redis } from 'ioredis';
-import { createAdapter } from '@socket.io/redis-adapter';
+import { createShardedAdapter } from '@socket.io/redis-adapter';
 import type { FastifyInstance } from 'fastify';
 
 /** What the processes of one system share through Redis; none of it exists without REDIS_URL. */
@@ -44,10 +44,19 @@ export async function connectCluster(url: string, prefix: string): Promise<Clust
   };
 }
 
-/** Lets every namespace's rooms and emits reach the sockets of all processes. */
+/**
+ * Lets every namespace's rooms and emits reach the sockets of all processes. Each user's room has
+ * a channel of its own, which only the processes holding one of the user's sockets listen to: a
+ * relay reaches the one process it is for, and no process decodes the others' traffic.
+ */
 export function shareSockets(app: FastifyInstance, cluster: Cluster): void {
   const subscriber = cluster.redis.duplicate();
-  app.io.adapter(createAdapter(cluster.redis, subscriber, { key: cluster.key('socket.io') }));
+  app.io.adapter(
+    createShardedAdapter(cluster.redis, subscriber, {
+      channelPrefix: cluster.key('socket.io'),
+      subscriptionMode: 'dynamic',
+    }),
+  );
   app.addHook('onClose', async () => {
     await subscriber.quit().catch(() => undefined);
   });
