@@ -18,7 +18,8 @@ import { saveProfile } from '../src/store/profiles.js';
 import { createSession } from '../src/store/sessions.js';
 import { newId } from '../src/store/ids.js';
 import { NO_PASSWORD } from '../src/accounts/passwords.js';
-import { median, relayLatency, type BenchUser, type RelayLatency } from './relay-clients.js';
+import { relayLatency, type BenchUser, type RelayLatency } from './relay-clients.js';
+import { median, restLoad } from './shared.js';
 
 const [seconds = 10, connections = 50, clients = 2000, rounds = 3] = process.argv.slice(2).map(Number);
 const here = (file: string) => fileURLToPath(new URL(file, import.meta.url));
@@ -51,15 +52,6 @@ function startProcess(settings: Settings): Promise<{ child: ChildProcess; url: s
       resolve({ child, port: m.listening, url: `http://127.0.0.1:${m.listening}/` }),
     );
   });
-}
-
-function load(url: string, token: string): Promise<{ rps: number; p99: number; failed: number }> {
-  const child = fork(here('./cluster-load.ts'), [url, token, String(seconds), String(connections)], {
-    execArgv: ['--import', 'tsx'],
-  });
-  return new Promise((resolve) =>
-    child.once('message', (m) => resolve(m as { rps: number; p99: number; failed: number })),
-  );
 }
 
 /** The profile that "get-user-nfo" reads, its viewer's session, and relay users for both systems. */
@@ -100,7 +92,9 @@ const stopSystem = (system: System) =>
   );
 
 async function rest(system: System, viewer: string) {
-  const loads = await Promise.all([0, 1].map((i) => load(system[i % system.length].url, viewer)));
+  const loads = await Promise.all(
+    [0, 1].map((i) => restLoad(system[i % system.length].url, viewer, seconds, connections)),
+  );
   if (loads.some((l) => l.failed > 0)) throw new Error(`failed requests: ${loads.map((l) => l.failed).join(', ')}`);
   return { rps: loads.reduce((sum, l) => sum + l.rps, 0), restP99: Math.max(...loads.map((l) => l.p99)) };
 }

@@ -90,5 +90,3 @@ export async function relayLatency(clients: Placed[], seconds: number, rate: num
   const at = (q: number) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))];
   return { p50: at(0.5), p99: at(0.99), count: samples.length, lost: sent - samples.length };
 }
-
-export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

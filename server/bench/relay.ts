@@ -3,7 +3,8 @@
 //   node --import tsx bench/relay.ts [clients=2000] [seconds=10] [messagesPerClientPerSecond=1]
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { closeAll, median, openAll, relayLatency, sleep, type BenchUser } from './relay-clients.js';
+import { closeAll, openAll, relayLatency, sleep, type BenchUser } from './relay-clients.js';
+import { median } from './shared.js';
 
 const [clients = 2000, seconds = 10, rate = 1] = process.argv.slice(2).map(Number);
 const NAMESPACES = ['amount', 'broadcast', 'meeting', 'match', 'message'];

@@ -116,3 +116,25 @@ export async function forkServer(scriptUrl: string, args: string[]) {
   };
   return { ready, stop, kill: () => child.kill() };
 }
+
+export interface RestLoad {
+  requests: number;
+  rps: number;
+  p50: number;
+  p99: number;
+  failed: number;
+}
+
+/** Runs "get-user-nfo" at `url` from a load generator process of its own (rest-load.ts). */
+export function restLoad(url: string, token: string, seconds: number, connections: number): Promise<RestLoad> {
+  const child = fork(
+    fileURLToPath(new URL('./rest-load.ts', import.meta.url)),
+    [url, token, String(seconds), String(connections)],
+    {
+      execArgv: ['--import', 'tsx'],
+    },
+  );
+  return new Promise((resolve) => child.once('message', (m) => resolve(m as RestLoad)));
+}
+
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -1,24 +1,30 @@
 import sharp from 'sharp';
-import * as tf from '@tensorflow/tfjs';
-import '@tensorflow/tfjs-backend-wasm';
-import { load, type NSFWJS } from 'nsfwjs';
+import type { NSFWJS } from 'nsfwjs';
 
 // The classes of the model that make a picture unfit as a profile picture.
 const SEXUAL_CLASSES = new Set(['Porn', 'Hentai', 'Sexy']);
 const INPUT_SIZE = 224;
 
-let model: Promise<NSFWJS> | undefined;
+interface Screening {
+  tf: typeof import('@tensorflow/tfjs');
+  classifier: NSFWJS;
+}
 
-// Loaded once, on the first picture; the model ships inside the package, so nothing is fetched.
-function loadModel(): Promise<NSFWJS> {
+let model: Promise<Screening> | undefined;
+
+// Loaded once, on the first picture, modules included: they and the model they ship (nothing is
+// fetched) take tens of megabytes that a process serving no upload never needs.
+function loadModel(): Promise<Screening> {
   model ??= (async () => {
+    const [tf, { load }] = await Promise.all([import('@tensorflow/tfjs'), import('nsfwjs')]);
+    await import('@tensorflow/tfjs-backend-wasm');
     await tf.setBackend('wasm');
     await tf.ready();
     // The package greets on the console as it starts loading; the log is JSON lines only.
     const info = console.info;
     console.info = () => undefined;
     try {
-      return load('MobileNetV2');
+      return { tf, classifier: await load('MobileNetV2') };
     } finally {
       console.info = info;
     }
@@ -47,7 +53,7 @@ async function modelInput(file: Buffer) {
 export async function sexualScore(file: Buffer): Promise<number | undefined> {
   const pixels = await modelInput(file);
   if (!pixels) return undefined;
-  const classifier = await loadModel();
+  const { tf, classifier } = await loadModel();
   const input = tf.tensor3d(new Int32Array(pixels.data), [pixels.info.height, pixels.info.width, 3], 'int32');
   try {
     const predictions: Array<{ className: string; probability: number }> = await classifier.classify(input, 5);

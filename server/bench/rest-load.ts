@@ -1,5 +1,6 @@
-// Child process of cluster.ts: one autocannon load generator against one server process, so
-// that the load generators are never what limits the servers.
+// One autocannon load generator of "get-user-nfo" in a process of its own, so that the load
+// generators are never what limits the servers, and two of them can run side by side.
+//   node --import tsx bench/rest-load.ts url token seconds connections
 import autocannon from 'autocannon';
 
 const [url, token, seconds, connections] = process.argv.slice(2);
@@ -14,6 +15,7 @@ const result = await autocannon({
 process.send!({
   requests: result.requests.total,
   rps: result.requests.average,
+  p50: result.latency.p50,
   p99: result.latency.p99,
   failed: result.non2xx + result.errors,
 });
