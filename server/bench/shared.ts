@@ -55,13 +55,13 @@ export async function fillUsers(db: Db, count: number, onProgress?: (done: numbe
   return all;
 }
 
-/** Posts one request as the session's user; answers its time in milliseconds. */
+/** Posts one request as the session's user (or another's); answers its time in milliseconds. */
 export function timer(url: string, token: string) {
-  return async function timed(pathName: string, body: object): Promise<number> {
+  return async function timed(pathName: string, body: object, session = token): Promise<number> {
     const start = performance.now();
     const response = await fetch(url + pathName, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${session}` },
       body: JSON.stringify(body),
     });
     const data = await response.json();
@@ -98,7 +98,7 @@ export async function listenReady(app: Server, viewer: string, others: string[])
 }
 
 /** In the child: hands the driver what `serve` answers, and exits when told. */
-export async function serveForDriver(serve: () => Promise<Ready>) {
+export async function serveForDriver<R extends Ready>(serve: () => Promise<R>) {
   process.send!(await serve());
   process.on('message', () => process.exit(0));
 }
@@ -107,9 +107,9 @@ export async function serveForDriver(serve: () => Promise<Ready>) {
  * Runs the benchmark script again as the serving child, so that the driver's own garbage collection
  * does not show as server latency; answers what it serves and how to stop it.
  */
-export async function forkServer(scriptUrl: string, args: string[]) {
+export async function forkServer<R extends Ready = Ready>(scriptUrl: string, args: string[]) {
   const child = fork(fileURLToPath(scriptUrl), ['serve', ...args], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
-  const ready = await new Promise<Ready>((resolve) => child.once('message', (m) => resolve(m as Ready)));
+  const ready = await new Promise<R>((resolve) => child.once('message', (m) => resolve(m as R)));
   const stop = async () => {
     child.send('done');
     await new Promise((resolve) => child.once('exit', resolve));
