@@ -63,7 +63,7 @@ test('CORS: the web build origin reads answers and passes preflights; other orig
       'get-currency',
       { headers: { origin: 'http://other.test' } },
       200,
-      { 'access-control-allow-origin': null, vary: 'Origin' },
+      { 'access-control-allow-origin': null, 'access-control-expose-headers': null, vary: 'Origin' },
     ],
     [
       'a preflight from the web build',

@@ -26,8 +26,11 @@ export function allowOrigins(app: FastifyInstance, { origins, exposedHeaders }: 
   app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
     if (!anyOrigin) reply.header('vary', 'Origin');
     const origin = allowedOrigin(request.headers.origin);
-    if (origin !== undefined) reply.header('access-control-allow-origin', origin);
-    reply.header('access-control-expose-headers', exposed);
+    // Only a page of an allowed origin reads the answer's headers; the app's own requests send no Origin.
+    if (origin !== undefined) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('access-control-expose-headers', exposed);
+    }
     if (request.method !== 'OPTIONS') return done();
     if (request.headers.origin === undefined || request.headers['access-control-request-method'] === undefined) {
       reply.status(400).type('text/plain').send('Invalid Preflight Request');
