@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../../shell/routeTypes';
 import { useUser } from '../../state';
 import { CustomText, CustomText4, ImageCard, metrics, pictures } from '../../widgets';
 import { iller } from '../accounts/iller';
+import { useFirstShow } from '../useFirstShow';
 import { announceLike } from './announceLike';
 import { CircleButton2 } from './CircleButton2';
 
@@ -50,15 +51,14 @@ export default function UserInformationScreen() {
       .catch(ignore);
   }, [cardUserId]);
 
-  useEffect(() => {
+  // Loaded once per visit; coming back from the gift picker keeps it.
+  useFirstShow(() => {
     getImages({ user_id: cardUserId })
       .then(({ data }) => {
         if (data) setGallery(data);
       })
       .catch(ignore);
-    // Loaded once per visit; coming back from the gift picker keeps it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const handleClose = () => navigate('UserCardScreen');
 

@@ -15,6 +15,7 @@ import type { UserInfo } from '../../backend/types';
 import { onBackPress } from '../../platform/backButton';
 import { currentRoute, navigate } from '../../shell/navigation';
 import { useFilter, useLocation, useNoti, useTab, useUser } from '../../state';
+import { useFirstShow } from '../useFirstShow';
 import { announceLike } from './announceLike';
 import { takesBackPress } from './backPress';
 import { canGoBack, discoveryFilter, distanceFromDevice, emptyDeck, goBack, showCard, type Deck } from './cardDeck';
@@ -142,7 +143,7 @@ export function useDiscovery() {
   }, [latest, setBalance]);
 
   // First show: mark the tab, hold the back button, listen for balance pushes, fetch a card.
-  useEffect(() => {
+  useFirstShow(() => {
     changeTab('UserCardScreen');
     const stopBackPress = onBackPress(() => takesBackPress(currentRoute()));
     const onAmount = (amount: unknown) => {
@@ -155,9 +156,7 @@ export function useDiscovery() {
       stopBackPress();
       amountSocket.off('get_amount', onAmount);
     };
-    // Once per entry.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // Each selection of this tab, the first show included, reloads the balance and the count.
   useEffect(() => {

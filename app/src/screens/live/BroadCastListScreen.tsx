@@ -7,6 +7,7 @@ import { requestPermission } from '../../platform/permissions';
 import { navigate } from '../../shell/navigation';
 import { useTab, useUser } from '../../state';
 import { CustomHeadText1, CustomLink2, MainLayout, metrics } from '../../widgets';
+import { useFirstShow } from '../useFirstShow';
 import { BroadCastCard } from './BroadCastCard';
 import { useLoginName } from './useLoginName';
 
@@ -37,14 +38,14 @@ export default function BroadCastListScreen() {
       .catch(ignore);
   };
 
-  useEffect(() => {
+  // The listener stays while the lobby is on the stack.
+  useFirstShow(() => {
     checkCameraPermision().catch(ignore);
     broadcastSocket.on('refresh_broadcasts', refreshBroadcasts);
     return () => {
       broadcastSocket.off('refresh_broadcasts', refreshBroadcasts);
     };
-    // Once per visit: the listener stays while the lobby is on the stack.
-  }, []);
+  });
 
   useEffect(() => {
     if (selectedTab === 'BroadCastListScreen') refreshBroadcasts();

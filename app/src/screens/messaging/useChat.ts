@@ -7,6 +7,7 @@ import type { PickedPicture } from '../../platform/picturePicker';
 import { isRecording, readRecording, stopRecording } from '../../platform/voiceRecording';
 import { navigate } from '../../shell/navigation';
 import { useMessages, useUser } from '../../state';
+import { useFirstShow } from '../useFirstShow';
 import { sameId } from './ids';
 
 export type ChatDialog = 'recorder' | 'chooser' | 'preview' | 'clear';
@@ -81,7 +82,7 @@ export function useChat(matchUserId: Id) {
   }, [matchUserId, changeUserId]);
 
   // First show: both permissions, then the partner's name, the conversation and the listener.
-  useEffect(() => {
+  useFirstShow(() => {
     let active = true;
     const onMessage = (payload: { auth?: Id; msg?: unknown } | undefined) => {
       if (!payload || !sameId(payload.auth, partner.current) || !isChatMessage(payload.msg)) return;
@@ -102,9 +103,7 @@ export function useChat(matchUserId: Id) {
       active = false;
       messageSocket.off('get_message', onMessage);
     };
-    // Once per entry.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const handleSendMessage = async () => {
     const text = input;

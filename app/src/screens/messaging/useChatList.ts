@@ -5,6 +5,7 @@ import { getAllMessages, getMatches, getUserNfo, matchSocket, messageSocket } fr
 import type { ChatMessage, ChatSummary, Id, UserInfo } from '../../backend/types';
 import { navigate } from '../../shell/navigation';
 import { useMessages, useUser } from '../../state';
+import { useFirstShow } from '../useFirstShow';
 import {
   lineOf,
   partnerFields,
@@ -113,8 +114,9 @@ export function useChatList() {
       .catch(ignore);
   };
 
-  // First show: the backend relays both refresh events back, and each one reloads its list.
-  useEffect(() => {
+  // First show: the backend relays both refresh events back, and each one reloads its list; the
+  // handlers read the current lists through refs.
+  useFirstShow(() => {
     const onMatches = () => refreshMatches().catch(ignore);
     const onMessages = () => refreshMessages().catch(ignore);
     matchSocket.emit('refresh_matches', { auth: userId, to: userId });
@@ -127,9 +129,7 @@ export function useChatList() {
       messageSocket.off('refresh_messages', onMessages);
       messageSocket.off('get_message', onMessage);
     };
-    // Once per entry; the handlers read the current lists through refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // The conversation last opened in the chat screen updates its row whenever the list has focus.
   useEffect(() => {
