@@ -17,6 +17,7 @@ import {
   TextButtonDialog,
   TextDialog,
 } from '../../widgets';
+import { ignoreError } from '../../platform/ignoreError';
 import { useFirstShow } from '../useFirstShow';
 import { AccountRow } from './AccountRow';
 import { InputDialog } from './InputDialog';
@@ -67,10 +68,7 @@ export default function AccountScreen() {
     setQuestionShown(false);
     setPrizeKind('coin');
     if (userId === null) return;
-    addAmount({ user_id: userId, amount: 1 }).then(
-      ({ data }) => data && showAd(),
-      () => undefined,
-    );
+    addAmount({ user_id: userId, amount: 1 }).then(({ data }) => data && showAd(), ignoreError);
   };
 
   const logoutHandle = () => logout();

@@ -20,6 +20,7 @@ import {
 import { iller } from './iller';
 import { FormField } from './FormBody';
 import { isAccount } from '../../backend/types';
+import { ignoreError } from '../../platform/ignoreError';
 import { useFirstShow } from '../useFirstShow';
 import {
   clearFilled,
@@ -44,10 +45,7 @@ export default function ProfileScreen() {
 
   useFirstShow(() => {
     if (userId !== null) {
-      getUser({ user_id: userId }).then(
-        ({ data }) => isAccount(data) && setLoginName(data.user_name),
-        () => undefined,
-      );
+      getUser({ user_id: userId }).then(({ data }) => isAccount(data) && setLoginName(data.user_name), ignoreError);
     }
     changeTab('ProfileScreen');
   });

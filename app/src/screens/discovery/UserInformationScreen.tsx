@@ -10,13 +10,12 @@ import type { RootStackParamList } from '../../shell/routeTypes';
 import { useUser } from '../../state';
 import { CustomText, CustomText4, ImageCard, metrics, pictures } from '../../widgets';
 import { iller } from '../accounts/iller';
+import { ignoreError } from '../../platform/ignoreError';
 import { useFirstShow } from '../useFirstShow';
 import { announceLike } from './announceLike';
 import { CircleButton2 } from './CircleButton2';
 
 type Details = { name?: string; age?: string | number; province?: string; about?: string };
-
-const ignore = () => undefined;
 
 /** The province's name, or "" for an index outside the table (-1: none chosen). */
 export const provinceName = (location: unknown) =>
@@ -48,7 +47,7 @@ export default function UserInformationScreen() {
             province: provinceName(data.location),
           });
       })
-      .catch(ignore);
+      .catch(ignoreError);
   }, [cardUserId]);
 
   // Loaded once per visit; coming back from the gift picker keeps it.
@@ -57,7 +56,7 @@ export default function UserInformationScreen() {
       .then(({ data }) => {
         if (data) setGallery(data);
       })
-      .catch(ignore);
+      .catch(ignoreError);
   });
 
   const handleClose = () => navigate('UserCardScreen');
@@ -89,7 +88,7 @@ export default function UserInformationScreen() {
           />
         </View>
         <View testID="profile-like">
-          <CircleButton2 iconSrc={pictures['Like.png']} handlePress={() => handleLike().catch(ignore)} />
+          <CircleButton2 iconSrc={pictures['Like.png']} handlePress={() => handleLike().catch(ignoreError)} />
         </View>
       </View>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.body}>
