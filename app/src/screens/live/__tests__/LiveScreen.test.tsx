@@ -196,6 +196,19 @@ describe('LiveScreen', () => {
     expect(noticeText()).toBeNull();
   });
 
+  test('a debit that answers after the screen has left tells nobody', async () => {
+    let debit: (value: { data: unknown }) => void = () => undefined;
+    api.decAmount.mockImplementation(() => new Promise((resolve) => (debit = resolve)));
+    const view = await showLive(viewer);
+    await confirmSpin();
+    act(() => void wheelProps().handleWheelResult('Dans et'));
+    await settle();
+    expect(api.decAmount).toHaveBeenCalledTimes(1);
+    view.unmount();
+    await act(async () => debit({ data: 0 }));
+    expect(api.addNotify).not.toHaveBeenCalled();
+  });
+
   test('a spin that ends on a balance below 1 charges nothing and says nothing', async () => {
     await showLive(viewer);
     await confirmSpin();
@@ -213,7 +226,7 @@ describe('LiveScreen', () => {
       dialogText: 'v isimli kullanıcı Gül isimli hediyeyi gönderdi',
     });
     expect(bannerText()).toBe('v isimli kullanıcı Gül isimli hediyeyi gönderdi');
-    expect(overlay(UserTextDialog).children.props.text).toBe(bannerText());
+    expect(overlay(UserTextDialog).children.props).toEqual({ text: bannerText(), color: '#ff007a' });
     await elapse(1000);
     expect(bannerText()).toBeNull();
     await view.push({ dialogType: 'wheel_nfo', dialogText: 'veli isimli kullanıcı Dans et yapmanı istedi' });
