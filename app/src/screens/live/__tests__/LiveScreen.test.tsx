@@ -7,11 +7,11 @@ import type { LiveRoomProps } from '../../../platform/avRooms.types';
 import { navigate } from '../../../shell/navigation';
 import { LiveContext } from '../../../state';
 import { CustomDialog, NfoDialog, TextButtonDialog } from '../../../widgets';
-import { fakeBackButton, renderScreen } from '../../testing/renderScreen';
+import { fakeBackButton, renderScreen } from '../../../../test/renderScreen';
 import LiveScreen from '../LiveScreen';
 import { SlideSheet } from '../SlideSheet';
 import { UserTextDialog } from '../UserTextDialog';
-import type { FakeSocket } from '../__fixtures__/fakeSocket';
+import type { FakeSocket } from '../../../../test/fakeSocket';
 import { WheelDialog } from '../WheelDialog';
 
 const route = { params: {} as Record<string, unknown> };
@@ -28,7 +28,7 @@ jest.mock('../../../backend', () => ({
   getAllGift: jest.fn(async () => ({ data: [] })),
   getUserNfo: jest.fn(async () => ({ data: false })),
   sendGift: jest.fn(),
-  broadcastSocket: jest.requireActual('../__fixtures__/fakeSocket').fakeSocket(),
+  broadcastSocket: jest.requireActual('../../../../test/fakeSocket').fakeSocket(),
 }));
 
 const api = backend as unknown as Record<string, jest.Mock>;
