@@ -1,12 +1,11 @@
-import { post } from './request';
-import type { ChatMessage, ChatSummary, Id, MessageContent, NoData } from './types';
+import type { Body } from '@velandria/contract';
 
-export const getMatches = (body: { user_id: Id }) => post<Id[] | NoData>('get-matches', body);
-export const getAllMessages = (body: { user_id: Id }) => post<ChatSummary[] | NoData>('get-all-messages', body);
-export const getMessages = (body: { user_id: Id; chat_user_id: Id }) =>
-  post<ChatMessage[] | NoData>('get-messages', body);
-export const addMessage = (body: { mes_row: MessageContent; user_id: Id; chat_user_id: Id }) =>
-  post<unknown>('add-message', body);
-export const clearMessages = (body: { user_id: Id; chat_user_id: Id }) => post<unknown>('clear-message', body);
-export const addSound = (body: { file: string }) => post<Id | NoData>('add-sound', body);
-export const addImg = (body: { file: string }) => post<Id | NoData>('add-img', body);
+import { call } from './request';
+
+export const getMatches = (body: Body<'get-matches'>) => call('get-matches', body);
+export const getAllMessages = (body: Body<'get-all-messages'>) => call('get-all-messages', body);
+export const getMessages = (body: Body<'get-messages'>) => call('get-messages', body);
+export const addMessage = (body: Body<'add-message'>) => call('add-message', body);
+export const clearMessages = (body: Body<'clear-message'>) => call('clear-message', body);
+export const addSound = (body: Body<'add-sound'>) => call('add-sound', body);
+export const addImg = (body: Body<'add-img'>) => call('add-img', body);

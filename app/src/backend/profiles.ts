@@ -1,9 +1,10 @@
-import { post } from './request';
-import type { Id, NoData, UserInfo, UserNfoUpload } from './types';
+import type { Body } from '@velandria/contract';
 
-export const getUserNfo = (body: { user_id: Id }) => post<UserInfo | NoData>('get-user-nfo', body);
-export const addUserNfo = (body: UserNfoUpload) => post<unknown>('add-user-nfo', body);
-export const updateUserNfo = (body: UserNfoUpload) => post<unknown>('update-user-nfo', body);
-export const checkNutidy = (body: { file: string }) => post<unknown>('check-nude', body);
-export const addImage = (body: { user_id: Id; image: string }) => post<unknown>('add-image', body);
-export const getImages = (body: { user_id: Id }) => post<Id[] | NoData>('get-images', body);
+import { call } from './request';
+
+export const getUserNfo = (body: Body<'get-user-nfo'>) => call('get-user-nfo', body);
+export const addUserNfo = (body: Body<'add-user-nfo'>) => call('add-user-nfo', body);
+export const updateUserNfo = (body: Body<'update-user-nfo'>) => call('update-user-nfo', body);
+export const checkNutidy = (body: Body<'check-nude'>) => call('check-nude', body);
+export const addImage = (body: Body<'add-image'>) => call('add-image', body);
+export const getImages = (body: Body<'get-images'>) => call('get-images', body);

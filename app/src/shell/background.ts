@@ -1,3 +1,5 @@
+import { firstWord, withUserName } from '@velandria/contract/notices';
+
 import { updateLocation, updateToken } from '../backend/device';
 import { getAdress } from '../backend/geocoding';
 import { getUserNfo } from '../backend/profiles';
@@ -29,12 +31,11 @@ export function handlePushMessage(message: PushMessage, handlers: PushHandlers) 
   const body = notification.body ?? '';
   const type = message.data?.type;
   if (type) {
-    const [senderId, ...rest] = body.split(' ');
     handlers
-      .lookUpUser(senderId)
+      .lookUpUser(firstWord(body))
       .then(({ data }) => {
         const name = data ? nameOf(data) : null;
-        const text = name === null ? body : [name, ...rest].join(' ');
+        const text = name === null ? body : withUserName(body, name);
         return handlers.showLocalNotification({ title, message: text });
       })
       .catch(() => undefined);

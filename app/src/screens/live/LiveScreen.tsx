@@ -1,4 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
+import { wheelNotice } from '@velandria/contract/notices';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
@@ -83,7 +84,7 @@ export default function LiveScreen() {
       return;
     }
     setWheelSheet(true);
-    broadcastSocket.emit('show_wheel', { to: broadCastUserId, result: chosen });
+    broadcastSocket.emit('show_wheel', { to: broadCastUserId!, result: chosen });
   };
 
   const handleWheelResult = async (text: string) => {
@@ -96,7 +97,7 @@ export default function LiveScreen() {
     if (isBalance(remaining)) {
       showTimedNotice(`${text} yapmasını istediniz`);
       addNotify({
-        text: `${userName} isimli kullanıcı ${text} yapmanı istedi`,
+        text: wheelNotice(userName, text),
         user_id: broadCastUserId!,
         not_type: 'wheel_nfo',
       }).catch(ignore);

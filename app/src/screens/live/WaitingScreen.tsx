@@ -21,11 +21,11 @@ export default function WaitingScreen() {
   const leavePool = () => {
     if (!waiting.current) return;
     waiting.current = false;
-    meetingSocket.emit('remove_user', userId);
+    meetingSocket.emit('remove_user', userId!);
   };
 
   useEffect(() => {
-    meetingSocket.emit('add_user', userId);
+    meetingSocket.emit('add_user', userId!);
     const stopWatchingPage = onPageExit(leavePool);
     return () => {
       stopWatchingPage();

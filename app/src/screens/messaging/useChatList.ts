@@ -117,8 +117,8 @@ export function useChatList() {
   useEffect(() => {
     const onMatches = () => refreshMatches().catch(ignore);
     const onMessages = () => refreshMessages().catch(ignore);
-    matchSocket.emit('refresh_matches', { auth: userId, to: userId });
-    messageSocket.emit('refresh_messages', { auth: userId, to: userId });
+    matchSocket.emit('refresh_matches', { auth: userId!, to: userId! });
+    messageSocket.emit('refresh_messages', { auth: userId!, to: userId! });
     matchSocket.on('refresh_matches', onMatches);
     messageSocket.on('refresh_messages', onMessages);
     messageSocket.on('get_message', onMessage);
