@@ -2,12 +2,20 @@ import type { Body } from '@velandria/contract';
 
 import { call } from './request';
 
-export const addUser = (body: Body<'add-user'>) => call('add-user', body);
+export function addUser(body: Body<'add-user'>) {
+  return call('add-user', body);
+}
 
 /** Look-up form (`user_id`) or sign-in form (`user_name` and `password`). */
-export const getUser = (body: Body<'get-user'>) => call('get-user', body);
+export function getUser(body: Body<'get-user'>) {
+  return call('get-user', body);
+}
 
-export const handleForgett = (body: Body<'handle-forget'>) => call('handle-forget', body);
+export function handleForgett(body: Body<'handle-forget'>) {
+  return call('handle-forget', body);
+}
 
 /** Revokes a session on the backend; the token is named since the client may already have dropped it. */
-export const logout = (token: string) => call('logout', {}, { token });
+export function logout(token: string) {
+  return call('logout', {}, { token });
+}

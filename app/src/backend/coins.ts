@@ -2,10 +2,27 @@ import type { Body } from '@velandria/contract';
 
 import { call } from './request';
 
-export const getAmount = (body: Body<'get-amount'>) => call('get-amount', body);
-export const addAmount = (body: Body<'add-amount'>) => call('add-amount', body);
-export const decAmount = (body: Body<'dec-amount'>) => call('dec-amount', body);
+export function getAmount(body: Body<'get-amount'>) {
+  return call('get-amount', body);
+}
+
+export function addAmount(body: Body<'add-amount'>) {
+  return call('add-amount', body);
+}
+
+export function decAmount(body: Body<'dec-amount'>) {
+  return call('dec-amount', body);
+}
+
 /** Moves a gift's price from the caller to `user_id`; answers the caller's new balance. */
-export const sendGift = (body: Body<'send-gift'>) => call('send-gift', body);
-export const getCurrency = () => call('get-currency');
-export const addBill = (body: Body<'add-bill'>) => call('add-bill', body);
+export function sendGift(body: Body<'send-gift'>) {
+  return call('send-gift', body);
+}
+
+export function getCurrency() {
+  return call('get-currency');
+}
+
+export function addBill(body: Body<'add-bill'>) {
+  return call('add-bill', body);
+}

@@ -2,5 +2,10 @@ import type { Body } from '@velandria/contract';
 
 import { call } from './request';
 
-export const updateToken = (body: Body<'update-token'>) => call('update-token', body);
-export const updateLocation = (body: Body<'update-location'>) => call('update-location', body);
+export function updateToken(body: Body<'update-token'>) {
+  return call('update-token', body);
+}
+
+export function updateLocation(body: Body<'update-location'>) {
+  return call('update-location', body);
+}

@@ -2,8 +2,22 @@ import type { Body } from '@velandria/contract';
 
 import { call } from './request';
 
-export const getSuperLike = (body: Body<'get-super-like'>) => call('get-super-like', body);
-export const getRandomUserNfo = (body: Body<'get-random-user-nfo'>) => call('get-random-user-nfo', body);
-export const getLocation = (body: Body<'get-location'>) => call('get-location', body);
-export const addLike = (body: Body<'add-like'>) => call('add-like', body);
-export const addSuperLike = (body: Body<'add-super-like'>) => call('add-super-like', body);
+export function getSuperLike(body: Body<'get-super-like'>) {
+  return call('get-super-like', body);
+}
+
+export function getRandomUserNfo(body: Body<'get-random-user-nfo'>) {
+  return call('get-random-user-nfo', body);
+}
+
+export function getLocation(body: Body<'get-location'>) {
+  return call('get-location', body);
+}
+
+export function addLike(body: Body<'add-like'>) {
+  return call('add-like', body);
+}
+
+export function addSuperLike(body: Body<'add-super-like'>) {
+  return call('add-super-like', body);
+}

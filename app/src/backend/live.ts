@@ -2,8 +2,22 @@ import type { Body } from '@velandria/contract';
 
 import { call } from './request';
 
-export const getBroadCasts = () => call('get-broadcasts');
-export const addBroadCast = (body: Body<'add-broadcast'>) => call('add-broadcast', body);
-export const removeBroadCast = (body: Body<'delete-broadcast'>) => call('delete-broadcast', body);
-export const getCarks = () => call('get-wheel-items');
-export const getAllGift = () => call('get-gifts');
+export function getBroadCasts() {
+  return call('get-broadcasts');
+}
+
+export function addBroadCast(body: Body<'add-broadcast'>) {
+  return call('add-broadcast', body);
+}
+
+export function removeBroadCast(body: Body<'delete-broadcast'>) {
+  return call('delete-broadcast', body);
+}
+
+export function getCarks() {
+  return call('get-wheel-items');
+}
+
+export function getAllGift() {
+  return call('get-gifts');
+}

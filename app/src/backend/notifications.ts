@@ -2,8 +2,22 @@ import type { Body } from '@velandria/contract';
 
 import { call } from './request';
 
-export const getNotiCount = (body: Body<'get-noti-count'>) => call('get-noti-count', body);
-export const getNotifies = (body: Body<'get-notis'>) => call('get-notis', body);
-export const addNotify = (body: Body<'add-noti'>) => call('add-noti', body);
-export const removeNotify = (body: Body<'delete-noti'>) => call('delete-noti', body);
-export const clearNotifies = (body: Body<'clear-notis'>) => call('clear-notis', body);
+export function getNotiCount(body: Body<'get-noti-count'>) {
+  return call('get-noti-count', body);
+}
+
+export function getNotifies(body: Body<'get-notis'>) {
+  return call('get-notis', body);
+}
+
+export function addNotify(body: Body<'add-noti'>) {
+  return call('add-noti', body);
+}
+
+export function removeNotify(body: Body<'delete-noti'>) {
+  return call('delete-noti', body);
+}
+
+export function clearNotifies(body: Body<'clear-notis'>) {
+  return call('clear-notis', body);
+}
