@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
+import { giftNotice } from '@velandria/contract/notices';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { giftNotice } from '@velandria/contract/notices';
 import { Portal } from 'react-native-paper';
 
 import { addNotify } from '../../backend';
