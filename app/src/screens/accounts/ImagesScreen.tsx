@@ -7,6 +7,7 @@ import { pickPicture } from '../../platform/picturePicker';
 import { navigate } from '../../shell/navigation';
 import { useUser } from '../../state';
 import { BackButton, CustomLink2, CustomText3, ImageCard, metrics } from '../../widgets';
+import { useSingleFlight } from '../useSingleFlight';
 
 export default function ImagesScreen() {
   const { userId } = useUser();
@@ -25,12 +26,12 @@ export default function ImagesScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const handleAddImage = async () => {
+  const handleAddImage = useSingleFlight(async () => {
     const picked = await pickPicture('library').catch(() => null);
     if (!picked || userId === null) return;
     const answer = await addImage({ user_id: userId, image: picked.base64 }).catch(() => null);
     if (answer?.data) await refreshImages();
-  };
+  });
 
   return (
     <View style={styles.page}>

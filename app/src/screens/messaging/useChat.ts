@@ -4,9 +4,11 @@ import { addImg, addMessage, addSound, clearMessages, getMessages, getUser, mess
 import type { ChatMessage, Id, MessageContent } from '../../backend/types';
 import { requestPermission } from '../../platform/permissions';
 import type { PickedPicture } from '../../platform/picturePicker';
-import { isRecording, readRecording, stopRecording } from '../../platform/voiceRecording';
+import { hasRecording, isRecording, readNewRecording, stopRecording } from '../../platform/voiceRecording';
 import { navigate } from '../../shell/navigation';
 import { useMessages, useUser } from '../../state';
+import { answerWithin } from '../answerWithin';
+import { useSingleFlight } from '../useSingleFlight';
 import { sameId } from './ids';
 
 export type ChatDialog = 'recorder' | 'chooser' | 'preview' | 'clear';
@@ -43,6 +45,15 @@ export function useChat(matchUserId: Id) {
   const conversation = useRef<ChatMessage[]>([]);
   const partner = useRef(matchUserId);
   partner.current = matchUserId;
+  const onStack = useRef(true);
+  useEffect(
+    () => () => {
+      onStack.current = false;
+    },
+    [],
+  );
+  // A step that ends after the screen has left, or once it shows another partner, writes nothing.
+  const holds = (startedFor: Id) => onStack.current && sameId(partner.current, startedFor);
 
   const show = (dialog: ChatDialog, visible: boolean) => setShown((current) => ({ ...current, [dialog]: visible }));
 
@@ -56,19 +67,25 @@ export function useChat(matchUserId: Id) {
     addShownMessage(message);
   };
 
+  // A load that fails or does not answer in time shows the conversation as it is.
   const refreshMessages = async () => {
+    const startedFor = partner.current;
     setBusy(true);
-    const { data } = await getMessages({ user_id: userId!, chat_user_id: matchUserId });
-    replaceConversation(Array.isArray(data) ? data : []);
+    const loaded = await answerWithin(getMessages({ user_id: userId!, chat_user_id: startedFor })).then(
+      ({ data }) => (Array.isArray(data) ? data : []),
+      () => null,
+    );
+    if (!holds(startedFor)) return;
+    if (loaded) replaceConversation(loaded);
     setBusy(false);
   };
 
-  // Only a message the backend stored is shown and relayed.
+  // Only a message the backend stored is shown and relayed; it is shown only in its own conversation.
   const sendContent = async (mes_row: MessageContent) => {
     const to = partner.current;
     const { data } = await addMessage({ mes_row, user_id: userId!, chat_user_id: to });
     if (!data) return false;
-    appendOwn({ mes_type: 'send', mes_row });
+    if (holds(to)) appendOwn({ mes_type: 'send', mes_row });
     messageSocket.emit('add_message', { auth: userId, to, msg: { mes_type: 'recieve', mes_row } });
     return true;
   };
@@ -76,9 +93,11 @@ export function useChat(matchUserId: Id) {
   const addSoundMessage = (sound_id: Id) => sendContent({ sound_id, content_type: 'sound' });
   const addImageMessage = (image_id: Id) => sendContent({ image_id, content_type: 'image' });
 
+  // The shown list is this screen's from the start: never the conversation last opened with someone else.
   useEffect(() => {
     changeUserId(matchUserId);
-  }, [matchUserId, changeUserId]);
+    changeMessages(conversation.current);
+  }, [matchUserId, changeUserId, changeMessages]);
 
   // First show: both permissions, then the partner's name, the conversation and the listener.
   useEffect(() => {
@@ -106,59 +125,65 @@ export function useChat(matchUserId: Id) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const handleSendMessage = async () => {
+  const handleSendMessage = useSingleFlight(async () => {
     const text = input;
     if (text === '') return;
     if (await addSendMessage(text).catch(() => false)) setInput('');
-  };
+  });
 
   const closeRecorder = () => {
     show('recorder', false);
     setLoading(false);
   };
 
-  // The recorder's "Gönder": a running recording is stopped first; a failure keeps the recorder open.
-  const handleSend = async () => {
+  // The recorder's "Gönder": a running recording is stopped first; only a recording of this opening
+  // is sent, so one that never ran sends nothing; a failed upload keeps the recorder open.
+  const handleSend = useSingleFlight(async () => {
     setLoading(true);
     try {
       if (isRecording()) {
         await stopRecording();
         setRecording(false);
       }
-      const file = await readRecording();
+      if (!hasRecording()) return setLoading(false);
+      const file = await readNewRecording();
       const { data: soundId } = await addSound({ file });
       if (soundId && (await addSoundMessage(soundId))) closeRecorder();
     } catch {
       // Stays open with its busy indicator; "Gönder" tries again.
     }
-  };
+  });
 
   const imageHandle = (base64: string, uri: string) => {
     setPicked({ base64, uri });
     setShown((current) => ({ ...current, preview: true, chooser: false }));
   };
 
-  const previewAnswer = async (send: boolean) => {
-    if (!send || !picked) return show('preview', false);
+  const sendPicture = useSingleFlight(async () => {
+    if (!picked) return;
     try {
       const { data: imageId } = await addImg({ file: picked.base64 });
       if (imageId && (await addImageMessage(imageId))) show('preview', false);
     } catch {
       // The preview stays open; "Gönder" tries again.
     }
-  };
+  });
+  const previewAnswer = (send: boolean) => (send ? sendPicture() : show('preview', false));
 
-  const clearSelectHandle = async (clear: boolean) => {
-    if (!clear) return show('clear', false);
+  // A voice message playing when the conversation is emptied no longer holds the choice.
+  const clearConversation = useSingleFlight(async () => {
+    const startedFor = partner.current;
     try {
-      const { data } = await clearMessages({ user_id: userId!, chat_user_id: matchUserId });
-      if (!data) return;
+      const { data } = await clearMessages({ user_id: userId!, chat_user_id: startedFor });
+      if (!data || !holds(startedFor)) return;
       replaceConversation([]);
+      setSelected(null);
       show('clear', false);
     } catch {
       // The confirmation stays open.
     }
-  };
+  });
+  const clearSelectHandle = (clear: boolean) => (clear ? clearConversation() : show('clear', false));
 
   return {
     busy,

@@ -1,0 +1,20 @@
+import { useRef } from 'react';
+
+/**
+ * A press handler that runs `action` only when its previous run has ended: a second press while
+ * the request it sent is under way (a double press) is ignored, so one press sends one request.
+ */
+export function useSingleFlight<Args extends unknown[]>(action: (...args: Args) => Promise<unknown>) {
+  const running = useRef(false);
+  return async (...args: Args): Promise<void> => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await action(...args);
+    } catch {
+      // Each caller handles its own failures; a failed run ends like any other.
+    } finally {
+      running.current = false;
+    }
+  };
+}
