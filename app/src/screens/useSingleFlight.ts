@@ -1,5 +1,7 @@
 import { useRef } from 'react';
 
+import { ignoreError } from '../platform/ignoreError';
+
 /**
  * A press handler that runs `action` only when its previous run has ended: a second press while
  * the request it sent is under way (a double press) is ignored, so one press sends one request.
@@ -11,8 +13,9 @@ export function useSingleFlight<Args extends unknown[]>(action: (...args: Args) 
     running.current = true;
     try {
       await action(...args);
-    } catch {
-      // Each caller handles its own failures; a failed run ends like any other.
+    } catch (error) {
+      // A failure the action does not handle itself simply ends the run.
+      ignoreError(error);
     } finally {
       running.current = false;
     }

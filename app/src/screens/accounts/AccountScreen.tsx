@@ -17,6 +17,7 @@ import {
   TextButtonDialog,
   TextDialog,
 } from '../../widgets';
+import { useFirstShow } from '../useFirstShow';
 import { useSingleFlight } from '../useSingleFlight';
 import { AccountRow } from './AccountRow';
 import { InputDialog } from './InputDialog';
@@ -37,11 +38,9 @@ export default function AccountScreen() {
   const [dialogText, setDialogText] = useState('');
   const [prizeKind, setPrizeKind] = useState<PrizeKind>();
 
-  useEffect(() => {
+  useFirstShow(() => {
     changeTab('AccountScreen');
-    // First show only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // A new advertisement on first show and whenever the shown one is gone; a failed load stays failed.
   useEffect(() => {

@@ -13,6 +13,7 @@ import { navigate } from '../../shell/navigation';
 import type { RootStackParamList } from '../../shell/routeTypes';
 import { useLive } from '../../state';
 import { CustomDialog, metrics, NfoDialog, TextButtonDialog } from '../../widgets';
+import { ignoreError } from '../../platform/ignoreError';
 import { GiftSheet, RoomOverlayButton } from './GiftSheet';
 import { SlideSheet } from './SlideSheet';
 import { UserTextDialog } from './UserTextDialog';
@@ -20,7 +21,6 @@ import { useTimers } from './useTimers';
 import { WheelDialog } from './WheelDialog';
 import type { WheelOfFortune } from './WheelOfFortune';
 
-const ignore = () => undefined;
 const BANNER_MS = 1000;
 const SPIN_DELAY_MS = 100;
 const isBalance = (data: unknown): data is number => typeof data === 'number';
@@ -99,7 +99,7 @@ export default function LiveScreen() {
         text: `${userName} isimli kullanıcı ${text} yapmanı istedi`,
         user_id: broadCastUserId!,
         not_type: 'wheel_nfo',
-      }).catch(ignore);
+      }).catch(ignoreError);
     } else {
       showTimedNotice('Yeterli Bakiye Bulunamadı');
     }
@@ -122,7 +122,7 @@ export default function LiveScreen() {
     latest.current = { handleWheel, handleLeaveBroadCast };
   });
   const leave = () => {
-    latest.current.handleLeaveBroadCast().catch(ignore);
+    latest.current.handleLeaveBroadCast().catch(ignoreError);
   };
 
   useEffect(() => {
@@ -130,12 +130,12 @@ export default function LiveScreen() {
       .then(({ data }) => {
         if (data) setWheelItems(data);
       })
-      .catch(ignore);
+      .catch(ignoreError);
   }, []);
 
   useEffect(() => {
     const onShowWheel = (payload: { result?: unknown }) => {
-      if (typeof payload?.result === 'number') latest.current.handleWheel(payload.result).catch(ignore);
+      if (typeof payload?.result === 'number') latest.current.handleWheel(payload.result).catch(ignoreError);
     };
     broadcastSocket.on('show_wheel', onShowWheel);
     return () => {
@@ -228,12 +228,12 @@ export default function LiveScreen() {
           items={wheelItems}
           result={chosenIndex}
           changeRef={setRunningWheel}
-          handleWheelResult={(text) => handleWheelResult(text).catch(ignore)}
+          handleWheelResult={(text) => handleWheelResult(text).catch(ignoreError)}
         />
       </SlideSheet>
       <Portal>
         <CustomDialog visible={confirmation} height={metrics.height30} hideDialog={() => setConfirmation(false)}>
-          <TextButtonDialog text={confirmText} handlePress={() => handleWheel().catch(ignore)} />
+          <TextButtonDialog text={confirmText} handlePress={() => handleWheel().catch(ignoreError)} />
         </CustomDialog>
         <CustomDialog visible={giftBanner} height={metrics.height30} opacity={0.5}>
           <UserTextDialog text={giftBanner} color="#ff007a" />

@@ -7,14 +7,14 @@ import type { PickedPicture } from '../../platform/picturePicker';
 import { hasRecording, isRecording, readNewRecording, stopRecording } from '../../platform/voiceRecording';
 import { navigate } from '../../shell/navigation';
 import { useMessages, useUser } from '../../state';
+import { ignoreError } from '../../platform/ignoreError';
 import { answerWithin } from '../answerWithin';
+import { useFirstShow } from '../useFirstShow';
 import { useSingleFlight } from '../useSingleFlight';
 import { sameId } from './ids';
 
 export type ChatDialog = 'recorder' | 'chooser' | 'preview' | 'clear';
 const allClosed: Record<ChatDialog, boolean> = { recorder: false, chooser: false, preview: false, clear: false };
-
-const ignore = () => undefined;
 
 const isChatMessage = (value: unknown): value is ChatMessage =>
   typeof value === 'object' && value !== null && 'mes_row' in value;
@@ -100,7 +100,7 @@ export function useChat(matchUserId: Id) {
   }, [matchUserId, changeUserId, changeMessages]);
 
   // First show: both permissions, then the partner's name, the conversation and the listener.
-  useEffect(() => {
+  useFirstShow(() => {
     let active = true;
     const onMessage = (payload: { auth?: Id; msg?: unknown } | undefined) => {
       if (!payload || !sameId(payload.auth, partner.current) || !isChatMessage(payload.msg)) return;
@@ -113,17 +113,15 @@ export function useChat(matchUserId: Id) {
         .then(({ data }) => {
           if (data && typeof data === 'object') setPartnerName(data.user_name);
         })
-        .catch(ignore);
-      refreshMessages().catch(ignore);
+        .catch(ignoreError);
+      refreshMessages().catch(ignoreError);
       messageSocket.on('get_message', onMessage);
     })();
     return () => {
       active = false;
       messageSocket.off('get_message', onMessage);
     };
-    // Once per entry.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const handleSendMessage = useSingleFlight(async () => {
     const text = input;
@@ -149,7 +147,8 @@ export function useChat(matchUserId: Id) {
       const file = await readNewRecording();
       const { data: soundId } = await addSound({ file });
       if (soundId && (await addSoundMessage(soundId))) closeRecorder();
-    } catch {
+    } catch (error) {
+      ignoreError(error);
       // Stays open with its busy indicator; "Gönder" tries again.
     }
   });
@@ -164,7 +163,8 @@ export function useChat(matchUserId: Id) {
     try {
       const { data: imageId } = await addImg({ file: picked.base64 });
       if (imageId && (await addImageMessage(imageId))) show('preview', false);
-    } catch {
+    } catch (error) {
+      ignoreError(error);
       // The preview stays open; "Gönder" tries again.
     }
   });
@@ -179,7 +179,8 @@ export function useChat(matchUserId: Id) {
       replaceConversation([]);
       setSelected(null);
       show('clear', false);
-    } catch {
+    } catch (error) {
+      ignoreError(error);
       // The confirmation stays open.
     }
   });
