@@ -57,14 +57,23 @@ export function useChat(matchUserId: Id) {
 
   const show = (dialog: ChatDialog, visible: boolean) => setShown((current) => ({ ...current, [dialog]: visible }));
 
+  // MessageContext gets the conversation with its partner once it has loaded (or failed to), never
+  // before: until then it keeps the last conversation, so it never pairs a partner with another list.
+  const handedOver = useRef(false);
+  const handOver = () => {
+    handedOver.current = true;
+    changeUserId(partner.current);
+    changeMessages(conversation.current);
+  };
+
   const replaceConversation = (list: ChatMessage[]) => {
     conversation.current = list;
-    changeMessages(list);
+    if (handedOver.current) changeMessages(list);
   };
 
   const appendOwn = (message: ChatMessage) => {
     conversation.current = [...conversation.current, message];
-    addShownMessage(message);
+    if (handedOver.current) addShownMessage(message);
   };
 
   // A load that fails or does not answer in time shows the conversation as it is.
@@ -76,7 +85,8 @@ export function useChat(matchUserId: Id) {
       () => null,
     );
     if (!holds(startedFor)) return;
-    if (loaded) replaceConversation(loaded);
+    if (loaded) conversation.current = loaded;
+    handOver();
     setBusy(false);
   };
 
@@ -93,11 +103,9 @@ export function useChat(matchUserId: Id) {
   const addSoundMessage = (sound_id: Id) => sendContent({ sound_id, content_type: 'sound' });
   const addImageMessage = (image_id: Id) => sendContent({ image_id, content_type: 'image' });
 
-  // The shown list is this screen's from the start: never the conversation last opened with someone else.
   useEffect(() => {
-    changeUserId(matchUserId);
-    changeMessages(conversation.current);
-  }, [matchUserId, changeUserId, changeMessages]);
+    if (handedOver.current) changeUserId(matchUserId);
+  }, [matchUserId, changeUserId]);
 
   // First show: both permissions, then the partner's name, the conversation and the listener.
   useFirstShow(() => {

@@ -185,16 +185,19 @@ describe('every write of the chat belongs to its partner', () => {
     ]);
   });
 
-  test('a new chat never shows the conversation last opened with someone else', async () => {
+  test('a chat hands its conversation over with its partner only once loaded; until then the last one stays', async () => {
     const loadB = held<{ data: ChatMessage[] }>();
     api.getMessages.mockResolvedValueOnce({ data: [text('A bir')] }).mockReturnValueOnce(loadB.promise);
     const view = await open('A');
-    expect(conversation().messages).toEqual([text('A bir')]);
+    expect(conversation()).toEqual({ messages: [text('A bir')], messageUserId: 'A' });
     view.rerender(chatWith('B'));
     await settle();
-    expect(conversation()).toEqual({ messages: [], messageUserId: 'B' });
+    await receive('B', text('B erken'));
+    expect(shownTexts()).toEqual([]);
+    expect(conversation()).toEqual({ messages: [text('A bir')], messageUserId: 'A' });
     await loadB.answer({ data: [text('B bir')] });
     expect(conversation()).toEqual({ messages: [text('B bir')], messageUserId: 'B' });
+    expect(shownTexts()).toEqual(['B bir']);
   });
 });
 
