@@ -5,7 +5,7 @@ import * as backend from '../../../backend';
 import type { ChatMessage } from '../../../backend/types';
 import { startVoice } from '../../../platform/voicePlayer';
 import { MessageContext, MessageContextProvider, UserContext } from '../../../state';
-import { fields, pressableIn, renderScreen, settle } from '../../testing/renderScreen';
+import { fields, pressableIn, renderScreen, settle } from '../../../../test/renderScreen';
 import ChatScreen from '../ChatScreen';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {

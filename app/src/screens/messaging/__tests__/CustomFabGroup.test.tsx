@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../testing/renderScreen';
+import { renderScreen } from '../../../../test/renderScreen';
 import { CustomFabGroup } from '../CustomFabGroup';
 
 // The action discs are hidden from accessibility, so they are found with the hidden elements.

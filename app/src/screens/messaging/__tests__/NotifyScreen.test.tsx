@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clearNotifies, getNotifies, removeNotify } from '../../../backend';
 import { navigate } from '../../../shell/navigation';
-import { renderWithState, settle } from '../../testing/renderScreen';
+import { renderWithState, settle } from '../../../../test/renderScreen';
 import NotifyScreen from '../NotifyScreen';
 
 jest.mock('../../../backend', () => ({ getNotifies: jest.fn(), removeNotify: jest.fn(), clearNotifies: jest.fn() }));

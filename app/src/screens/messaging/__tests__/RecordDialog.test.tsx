@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { renderScreen, settle } from '../../testing/renderScreen';
+import { renderScreen, settle } from '../../../../test/renderScreen';
 import { RecordDialog } from '../RecordDialog';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {

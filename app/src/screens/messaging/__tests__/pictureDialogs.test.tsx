@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pickPicture } from '../../../platform/picturePicker';
-import { pressableIn, renderScreen } from '../../testing/renderScreen';
+import { pressableIn, renderScreen } from '../../../../test/renderScreen';
 import { CameraDialog, ImageSelectDialog } from '../pictureDialogs';
 import { SelectDialog } from '../SelectDialog';
 

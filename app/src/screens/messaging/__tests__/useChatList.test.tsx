@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import * as backend from '../../../backend';
 import type { ChatMessage } from '../../../backend/types';
 import { MessageContext, UserContext } from '../../../state';
-import { settle } from '../../testing/renderScreen';
+import { settle } from '../../../../test/renderScreen';
 import { useChatList } from '../useChatList';
 
 let mockFocused = false;
