@@ -1,4 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test';
+import type { MessageContent } from '@velandria/contract';
 
 import { call, emitAs, person, picture, tone, type Person } from '../support/backend';
 import { expect, onRoute, openApp, test } from '../support/fixtures';
@@ -12,7 +13,7 @@ const OWN = 'rgb(255, 0, 122)';
 const PARTNER = 'rgb(255, 90, 79)';
 
 type Content = { text: string } | { sound_id: string } | { image_id: string };
-const contentRow = (content: Content) =>
+const contentRow = (content: Content): MessageContent =>
   'text' in content
     ? { content_type: 'text', ...content }
     : 'sound_id' in content
@@ -372,10 +373,9 @@ test.describe('one conversation at a time', () => {
       { user_id: mehmet.userId, chat_user_id: ayse.userId },
       mehmet.token,
     );
-    expect(data.map((message: { mes_row: { text: string } }) => message.mes_row.text)).toEqual([
-      'Merhaba',
-      'Nasılsın?',
-    ]);
+    expect(data).toEqual(
+      ['Merhaba', 'Nasılsın?'].map((text) => ({ mes_type: 'recieve', mes_row: { content_type: 'text', text } })),
+    );
   });
 
   test('with "get-messages" for one chat answered late, the chat opened next shows only its own messages', async ({
