@@ -162,9 +162,13 @@ describe('account tab', () => {
     const view = await show();
     await adBecomes(view, { isLoaded: true });
     await press('Ödül Kazan');
-    const ok = screen.getByText('Tamam');
-    fireEvent.press(ok);
-    fireEvent.press(ok);
+    // Both presses land before the question has closed.
+    let button = screen.getByText('Tamam');
+    while (typeof button.props.onPress !== 'function') button = button.parent!;
+    await act(async () => {
+      button.props.onPress();
+      button.props.onPress();
+    });
     await act(async () => answer({ data: 5 }));
     expect(addAmount).toHaveBeenCalledTimes(1);
     expect(mockAd.show).toHaveBeenCalledTimes(1);
