@@ -5,6 +5,8 @@ import * as backend from '../../../backend';
 import type { ChatMessage } from '../../../backend/types';
 import { startVoice } from '../../../platform/voicePlayer';
 import { MessageContext, MessageContextProvider, UserContext } from '../../../state';
+import type { FakeRecordingFile } from '../../../../test/fakeRecorder';
+import type { FakeSocket } from '../../../../test/fakeSocket';
 import { fields, pressableIn, renderScreen, settle } from '../../../../test/renderScreen';
 import ChatScreen from '../ChatScreen';
 
@@ -28,45 +30,23 @@ jest.mock('../../../platform/voicePlayer', () => ({
   stopVoice: jest.fn(async () => undefined),
   onVoiceProgress: jest.fn(() => () => undefined),
 }));
-// The recorder of the voice recording module; the file it keeps is read back as "new-take".
-const mockRecorder = {
-  isRecording: false,
-  uri: null as string | null,
-  prepareToRecordAsync: jest.fn(async (): Promise<void> => undefined),
-  record: jest.fn(() => {
-    mockRecorder.isRecording = true;
-  }),
-  stop: jest.fn(async () => {
-    mockRecorder.isRecording = false;
-    mockRecorder.uri = 'file:///recording.m4a';
-  }),
-};
-jest.mock('../../../platform/recordingFile', () => ({
-  createRecorder: () => mockRecorder,
-  keepRecording: jest.fn(async () => undefined),
-  readRecording: jest.fn(async () => 'new-take'),
-  recordingSource: () => 'file:///temp.mp3',
+jest.mock('../../../platform/recordingFile', () =>
+  jest.requireActual('../../../../test/fakeRecorder').fakeRecordingFile(),
+);
+const recordingFile = jest.requireMock('../../../platform/recordingFile') as FakeRecordingFile;
+const { recorder } = recordingFile;
+jest.mock('../../../backend', () => ({
+  getUser: jest.fn(async () => ({ data: { user_id: 'p', user_name: 'partner' } })),
+  getMessages: jest.fn(),
+  addMessage: jest.fn(),
+  addSound: jest.fn(),
+  addImg: jest.fn(),
+  clearMessages: jest.fn(),
+  messageSocket: jest.requireActual('../../../../test/fakeSocket').fakeSocket(),
 }));
-jest.mock('../../../backend', () => {
-  const listeners = new Map<string, (...args: unknown[]) => void>();
-  return {
-    getUser: jest.fn(async () => ({ data: { user_id: 'p', user_name: 'partner' } })),
-    getMessages: jest.fn(),
-    addMessage: jest.fn(),
-    addSound: jest.fn(),
-    addImg: jest.fn(),
-    clearMessages: jest.fn(),
-    messageSocket: {
-      listeners,
-      on: jest.fn((event: string, listener: (...args: unknown[]) => void) => listeners.set(event, listener)),
-      off: jest.fn((event: string) => listeners.delete(event)),
-      emit: jest.fn(),
-    },
-  };
-});
 
 type Api = Record<'getMessages' | 'addMessage' | 'addSound' | 'addImg' | 'clearMessages', jest.Mock> & {
-  messageSocket: { listeners: Map<string, (payload: unknown) => void>; emit: jest.Mock };
+  messageSocket: FakeSocket;
 };
 const api = backend as unknown as Api;
 
@@ -136,14 +116,12 @@ const pressText = async (label: string) => {
 };
 const typeText = (words: string) => fireEvent.changeText(fields()[0], words);
 const receive = (auth: string, msg: ChatMessage) =>
-  act(async () => api.messageSocket.listeners.get('get_message')!({ auth, msg }));
+  act(async () => api.messageSocket.listeners.get_message({ auth, msg }));
 const relayed = () => api.messageSocket.emit.mock.calls.filter(([event]) => event === 'add_message');
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockRecorder.isRecording = false;
-  mockRecorder.uri = null;
-  mockRecorder.prepareToRecordAsync.mockImplementation(async () => undefined);
+  recordingFile.reset();
   api.getMessages.mockResolvedValue({ data: [] });
   api.addMessage.mockResolvedValue({ data: true });
   api.addSound.mockResolvedValue({ data: 'snd1' });
@@ -273,7 +251,7 @@ describe('a voice message is one recorded in this opening of the recorder', () =
     await open();
     await attach('attach-voice');
     await pressText('Gönder');
-    expect(mockRecorder.stop).toHaveBeenCalled();
+    expect(recorder.stop).toHaveBeenCalled();
     expect(api.addSound).toHaveBeenCalledWith({ file: 'new-take' });
     expect(screen.queryByText('Kaydediliyor...')).toBeNull();
   });
@@ -286,7 +264,7 @@ describe('a voice message is one recorded in this opening of the recorder', () =
     await attach('attach-voice');
     await pressText('Gönder');
     expect(api.addSound).toHaveBeenCalledTimes(1);
-    mockRecorder.prepareToRecordAsync.mockImplementation(prepare);
+    recorder.prepareToRecordAsync.mockImplementation(prepare);
     await pressText('İptal');
     await attach('attach-voice');
     await pressText('Gönder');

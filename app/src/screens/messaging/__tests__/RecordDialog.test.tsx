@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import type { FakeRecordingFile } from '../../../../test/fakeRecorder';
 import { renderScreen, settle } from '../../../../test/renderScreen';
 import { RecordDialog } from '../RecordDialog';
 
@@ -12,24 +13,11 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
 });
 const mockListener = { replace: jest.fn(), play: jest.fn() };
 jest.mock('expo-audio', () => ({ createAudioPlayer: () => mockListener }));
-const mockRecorder = {
-  isRecording: false,
-  uri: null as string | null,
-  prepareToRecordAsync: jest.fn(async (): Promise<void> => undefined),
-  record: jest.fn(() => {
-    mockRecorder.isRecording = true;
-  }),
-  stop: jest.fn(async () => {
-    mockRecorder.isRecording = false;
-    mockRecorder.uri = 'file:///recording.m4a';
-  }),
-};
-jest.mock('../../../platform/recordingFile', () => ({
-  createRecorder: () => mockRecorder,
-  keepRecording: jest.fn(async () => undefined),
-  readRecording: jest.fn(async () => ''),
-  recordingSource: () => 'file:///temp.mp3',
-}));
+jest.mock('../../../platform/recordingFile', () =>
+  jest.requireActual('../../../../test/fakeRecorder').fakeRecordingFile(),
+);
+const recordingFile = jest.requireMock('../../../platform/recordingFile') as FakeRecordingFile;
+const { recorder } = recordingFile;
 
 const setShow = jest.fn();
 const handleSend = jest.fn();
@@ -61,19 +49,17 @@ const pressMiddle = async () => {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockRecorder.isRecording = false;
-  mockRecorder.uri = null;
-  mockRecorder.prepareToRecordAsync.mockImplementation(async () => undefined);
+  recordingFile.reset();
 });
 
 describe('the recorder', () => {
   test('records from its opening, stops on the middle button, then plays what it recorded', async () => {
     await open();
-    expect(mockRecorder.record).toHaveBeenCalledTimes(1);
+    expect(recorder.record).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Kaydediliyor...')).toBeTruthy();
     expect(screen.getByText('stop red')).toBeTruthy();
     await pressMiddle();
-    expect(mockRecorder.stop).toHaveBeenCalledTimes(1);
+    expect(recorder.stop).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Kaydedildi.')).toBeTruthy();
     expect(screen.getByText('play green')).toBeTruthy();
     await pressMiddle();
@@ -85,7 +71,7 @@ describe('the recorder', () => {
     await open();
     await pressMiddle();
     screen.unmount();
-    mockRecorder.prepareToRecordAsync.mockRejectedValue(new Error('permission denied'));
+    recorder.prepareToRecordAsync.mockRejectedValue(new Error('permission denied'));
     await open();
     await pressMiddle();
     await pressMiddle();
