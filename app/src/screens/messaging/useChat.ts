@@ -9,6 +9,7 @@ import { navigate } from '../../shell/navigation';
 import { useMessages, useUser } from '../../state';
 import { ignoreError } from '../../platform/ignoreError';
 import { answerWithin } from '../answerWithin';
+import { useLeft } from '../live/useLeft';
 import { useFirstShow } from '../useFirstShow';
 import { useSingleFlight } from '../useSingleFlight';
 import { sameId } from './ids';
@@ -45,15 +46,9 @@ export function useChat(matchUserId: Id) {
   const conversation = useRef<ChatMessage[]>([]);
   const partner = useRef(matchUserId);
   partner.current = matchUserId;
-  const onStack = useRef(true);
-  useEffect(
-    () => () => {
-      onStack.current = false;
-    },
-    [],
-  );
+  const left = useLeft();
   // A step that ends after the screen has left, or once it shows another partner, writes nothing.
-  const holds = (startedFor: Id) => onStack.current && sameId(partner.current, startedFor);
+  const holds = (startedFor: Id) => !left.current && sameId(partner.current, startedFor);
 
   const show = (dialog: ChatDialog, visible: boolean) => setShown((current) => ({ ...current, [dialog]: visible }));
 
@@ -143,22 +138,17 @@ export function useChat(matchUserId: Id) {
   };
 
   // The recorder's "Gönder": a running recording is stopped first; only a recording of this opening
-  // is sent, so one that never ran sends nothing; a failed upload keeps the recorder open.
+  // is sent, so one that never ran sends nothing. A failed upload keeps the recorder open with its
+  // busy indicator, and "Gönder" tries again.
   const handleSend = useSingleFlight(async () => {
     setLoading(true);
-    try {
-      if (isRecording()) {
-        await stopRecording();
-        setRecording(false);
-      }
-      if (!hasRecording()) return setLoading(false);
-      const file = await readNewRecording();
-      const { data: soundId } = await addSound({ file });
-      if (soundId && (await addSoundMessage(soundId))) closeRecorder();
-    } catch (error) {
-      ignoreError(error);
-      // Stays open with its busy indicator; "Gönder" tries again.
+    if (isRecording()) {
+      await stopRecording();
+      setRecording(false);
     }
+    if (!hasRecording()) return setLoading(false);
+    const { data: soundId } = await addSound({ file: await readNewRecording() });
+    if (soundId && (await addSoundMessage(soundId))) closeRecorder();
   });
 
   const imageHandle = (base64: string, uri: string) => {
@@ -166,31 +156,23 @@ export function useChat(matchUserId: Id) {
     setShown((current) => ({ ...current, preview: true, chooser: false }));
   };
 
+  // A failed upload keeps the preview open; "Gönder" tries again.
   const sendPicture = useSingleFlight(async () => {
     if (!picked) return;
-    try {
-      const { data: imageId } = await addImg({ file: picked.base64 });
-      if (imageId && (await addImageMessage(imageId))) show('preview', false);
-    } catch (error) {
-      ignoreError(error);
-      // The preview stays open; "Gönder" tries again.
-    }
+    const { data: imageId } = await addImg({ file: picked.base64 });
+    if (imageId && (await addImageMessage(imageId))) show('preview', false);
   });
   const previewAnswer = (send: boolean) => (send ? sendPicture() : show('preview', false));
 
-  // A voice message playing when the conversation is emptied no longer holds the choice.
+  // A voice message playing when the conversation is emptied no longer holds the choice; a failed
+  // clear keeps the confirmation open.
   const clearConversation = useSingleFlight(async () => {
     const startedFor = partner.current;
-    try {
-      const { data } = await clearMessages({ user_id: userId!, chat_user_id: startedFor });
-      if (!data || !holds(startedFor)) return;
-      replaceConversation([]);
-      setSelected(null);
-      show('clear', false);
-    } catch (error) {
-      ignoreError(error);
-      // The confirmation stays open.
-    }
+    const { data } = await clearMessages({ user_id: userId!, chat_user_id: startedFor });
+    if (!data || !holds(startedFor)) return;
+    replaceConversation([]);
+    setSelected(null);
+    show('clear', false);
   });
   const clearSelectHandle = (clear: boolean) => (clear ? clearConversation() : show('clear', false));
 
