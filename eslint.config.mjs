@@ -65,7 +65,7 @@ export default tseslint.config(
             {
               name: '@velandria/contract',
               allowTypeImports: true,
-              message: 'Import types only; at run time use @velandria/contract/notices, /rooms or /spellings.',
+              message: 'Import types only; at run time use @velandria/contract/notices, /rooms, /spellings or /iban.',
             },
             { name: 'zod', message: 'The app bundle carries no schema library.' },
           ],

@@ -3,19 +3,20 @@ import { createAudioPlayer, type AudioPlayer, type AudioRecorder } from 'expo-au
 import { createRecorder, keepRecording, readRecording, recordingSource } from './recordingFile';
 import { ignoreError } from './ignoreError';
 
-export { readRecording };
-
 // One recorder and one player for listening back, made at first use and kept for the process;
 // the player of the voice bubbles is another one.
 let recorder: AudioRecorder | null = null;
 let listener: AudioPlayer | null = null;
 // A stop waits for the start it follows, so a quick press never meets a half-prepared recorder.
 let starting: Promise<void> = Promise.resolve();
+// Whether the recording file holds what the latest start recorded; until then it holds an older one.
+let recorded = false;
 
 const theRecorder = () => (recorder ??= createRecorder());
 
 /** Starts a new recording; answers once it runs. */
 export function startRecording(): Promise<void> {
+  recorded = false;
   starting = (async () => {
     const current = theRecorder();
     if (current.isRecording) await current.stop();
@@ -33,12 +34,23 @@ export async function stopRecording(): Promise<void> {
   const current = theRecorder();
   if (!current.isRecording) return;
   await current.stop();
-  if (current.uri) await keepRecording(current.uri);
+  if (!current.uri) return;
+  await keepRecording(current.uri);
+  recorded = true;
+}
+
+/** Whether a recording made since the latest start has been kept (a start that failed keeps none). */
+export const hasRecording = () => recorded;
+
+/** The recording made since the latest start, as base64 text; never an older one. */
+export async function readNewRecording(): Promise<string> {
+  if (!recorded) throw new Error('nothing recorded since the recorder was started');
+  return readRecording();
 }
 
 /** Plays the voice recording from its start. */
 export function playRecording(): void {
-  const source = recordingSource();
+  const source = recorded ? recordingSource() : null;
   if (!source) return;
   listener ??= createAudioPlayer(null);
   listener.replace(source);

@@ -17,8 +17,8 @@ import {
   TextButtonDialog,
   TextDialog,
 } from '../../widgets';
-import { ignoreError } from '../../platform/ignoreError';
 import { useFirstShow } from '../useFirstShow';
+import { useSingleFlight } from '../useSingleFlight';
 import { AccountRow } from './AccountRow';
 import { InputDialog } from './InputDialog';
 
@@ -29,7 +29,7 @@ type PrizeKind = keyof typeof prizes;
 const rowIcon = pictures['User.png'];
 
 export default function AccountScreen() {
-  const { userId, userNfo, logout } = useUser();
+  const { userId, userNfo, logout, changeAmount } = useUser();
   const { changeTab } = useTab();
   const ad = useInterstitialAd();
   const [payoutShown, setPayoutShown] = useState(false);
@@ -64,12 +64,15 @@ export default function AccountScreen() {
     setQuestionShown(true);
   };
 
-  const handlePrize = () => {
+  // The answer is the new balance, held at once so that the payout dialog judges against it.
+  const handlePrize = useSingleFlight(async () => {
     setQuestionShown(false);
     setPrizeKind('coin');
     if (userId === null) return;
-    addAmount({ user_id: userId, amount: 1 }).then(({ data }) => data && showAd(), ignoreError);
-  };
+    const { data } = await addAmount({ user_id: userId, amount: 1 });
+    if (typeof data === 'number') changeAmount(data);
+    if (data) showAd();
+  });
 
   const logoutHandle = () => logout();
 

@@ -8,6 +8,7 @@ import { navigate } from '../../shell/navigation';
 import { useUser } from '../../state';
 import { BackButton, CustomLink2, CustomText3, ImageCard, metrics } from '../../widgets';
 import { useFirstShow } from '../useFirstShow';
+import { useSingleFlight } from '../useSingleFlight';
 
 export default function ImagesScreen() {
   const { userId } = useUser();
@@ -24,12 +25,12 @@ export default function ImagesScreen() {
     refreshImages();
   });
 
-  const handleAddImage = async () => {
+  const handleAddImage = useSingleFlight(async () => {
     const picked = await pickPicture('library').catch(() => null);
     if (!picked || userId === null) return;
     const answer = await addImage({ user_id: userId, image: picked.base64 }).catch(() => null);
     if (answer?.data) await refreshImages();
-  };
+  });
 
   return (
     <View style={styles.page}>

@@ -12,6 +12,7 @@ import { CustomText, CustomText4, ImageCard, metrics, pictures } from '../../wid
 import { iller } from '../accounts/iller';
 import { ignoreError } from '../../platform/ignoreError';
 import { useFirstShow } from '../useFirstShow';
+import { useSingleFlight } from '../useSingleFlight';
 import { announceLike } from './announceLike';
 import { CircleButton2 } from './CircleButton2';
 
@@ -62,12 +63,12 @@ export default function UserInformationScreen() {
   const handleClose = () => navigate('UserCardScreen');
 
   // A match is announced as on the card; discovery keeps the card it showed.
-  const handleLike = async () => {
+  const handleLike = useSingleFlight(async () => {
     const liked = await addLike({ user_id: userId!, liked_user_id: cardUserId });
     if (!liked.data) return;
     const own = { userId: userId!, name: userNfo?.name_surname ?? '' };
     if (await announceLike(own, cardUserId, liked.data)) handleClose();
-  };
+  });
 
   return (
     <View style={styles.page}>
@@ -88,7 +89,7 @@ export default function UserInformationScreen() {
           />
         </View>
         <View testID="profile-like">
-          <CircleButton2 iconSrc={pictures['Like.png']} handlePress={() => handleLike().catch(ignoreError)} />
+          <CircleButton2 iconSrc={pictures['Like.png']} handlePress={handleLike} />
         </View>
       </View>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.body}>

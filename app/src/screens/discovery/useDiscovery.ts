@@ -17,6 +17,7 @@ import { currentRoute, navigate } from '../../shell/navigation';
 import { useFilter, useLocation, useNoti, useTab, useUser } from '../../state';
 import { ignoreError } from '../../platform/ignoreError';
 import { useFirstShow } from '../useFirstShow';
+import { useSingleFlight } from '../useSingleFlight';
 import { announceLike } from './announceLike';
 import { takesBackPress } from './backPress';
 import { canGoBack, discoveryFilter, distanceFromDevice, emptyDeck, goBack, showCard, type Deck } from './cardDeck';
@@ -163,23 +164,26 @@ export function useDiscovery() {
     if (selectedTab === 'UserCardScreen') getItems();
   }, [selectedTab, getItems]);
 
-  const onCurrentCard = (action: (card: UserInfo) => Promise<void>) => () => {
+  const onCurrentCard = (action: (card: UserInfo) => Promise<void>) => async () => {
     const { card } = deckRef.current;
-    if (card) action(card).catch(ignoreError);
+    if (card) await action(card);
   };
+  // A press of a card button while its requests are under way is ignored.
+  const pressNext = useSingleFlight(refreshUser);
+  const pressLike = useSingleFlight(onCurrentCard(handleLike));
+  const pressSuperLike = useSingleFlight(onCurrentCard(handleSuperLike));
+  const pressMessage = useSingleFlight(onCurrentCard(goChatScreen));
 
   return {
     deck,
     place: { town: place.town, distance: distanceFromDevice(place, { lat, long }) },
     noCard,
     dialog: { visible: dialogVisible, text: dialogText, hide: () => setDialogVisible(false) },
-    refreshUser: () => {
-      refreshUser();
-    },
+    refreshUser: pressNext,
     backUser,
-    handleLike: onCurrentCard(handleLike),
-    handleSuperLike: onCurrentCard(handleSuperLike),
-    goChatScreen: onCurrentCard(goChatScreen),
+    handleLike: pressLike,
+    handleSuperLike: pressSuperLike,
+    goChatScreen: pressMessage,
     goUserInformation: () => {
       const { card } = deckRef.current;
       if (card) navigate('UserInformationScreen', { cardUserId: card.user_id });

@@ -9,6 +9,7 @@ import { useTab, useUser } from '../../state';
 import { CustomHeadText1, CustomLink2, MainLayout, metrics } from '../../widgets';
 import { ignoreError } from '../../platform/ignoreError';
 import { useFirstShow } from '../useFirstShow';
+import { useSingleFlight } from '../useSingleFlight';
 import { BroadCastCard } from './BroadCastCard';
 import { useLoginName } from './useLoginName';
 
@@ -64,12 +65,13 @@ export default function BroadCastListScreen() {
     });
   };
 
-  const startNewLive = async () => {
+  // One press, one broadcast: a press while the first is being set up is ignored.
+  const startNewLive = useSingleFlight(async () => {
     const { data: broadCastId } = await addBroadCast({ user_id: userId! });
     if (!broadCastId) return;
     broadcastSocket.emit('refresh_broadcasts', { auth: userId! });
     navigate('LiveScreen', { broadCastId, userId: userId!, isHost: true, userName: userName() });
-  };
+  });
 
   const startNewMeeting = () => navigate('WaitingScreen');
 
@@ -78,7 +80,7 @@ export default function BroadCastListScreen() {
       <View style={styles.page}>
         <View style={styles.links}>
           <View style={styles.link}>
-            <CustomLink2 customText="Canlı Yayın Başlat" handleLink={() => startNewLive().catch(ignoreError)} />
+            <CustomLink2 customText="Canlı Yayın Başlat" handleLink={startNewLive} />
           </View>
           <View style={styles.link}>
             <CustomLink2 customText="Görüntülü Eşleşme Başlat" handleLink={startNewMeeting} />

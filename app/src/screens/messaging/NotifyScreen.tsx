@@ -7,6 +7,7 @@ import { navigate } from '../../shell/navigation';
 import { useNoti, useUser } from '../../state';
 import { BackButton, CustomLink2, CustomText3, metrics } from '../../widgets';
 import { ignoreError } from '../../platform/ignoreError';
+import { useSingleFlight } from '../useSingleFlight';
 import { NotifyItem } from './NotifyItem';
 import { useFocusFlag } from './useFocusFlag';
 
@@ -35,12 +36,12 @@ export default function NotifyScreen() {
     decCount();
   };
 
-  const clearNotifiesHandle = async () => {
+  const clearNotifiesHandle = useSingleFlight(async () => {
     const { data } = await clearNotifies({ user_id: userId! });
     if (!data) return;
     refreshNotifies().catch(ignoreError);
     changeCount(0);
-  };
+  });
 
   return (
     <View style={styles.page}>
@@ -52,7 +53,7 @@ export default function NotifyScreen() {
           <CustomText3 customText="Notifications" color="black" align="center" />
         </View>
         <View style={styles.clear}>
-          <CustomLink2 customText="Clear" handleLink={() => clearNotifiesHandle().catch(ignoreError)} />
+          <CustomLink2 customText="Clear" handleLink={clearNotifiesHandle} />
         </View>
       </View>
       <ScrollView contentContainerStyle={styles.list}>
@@ -61,7 +62,7 @@ export default function NotifyScreen() {
             key={`${index}-${entry.not_id}`}
             notText={entry.text}
             notId={entry.not_id}
-            handleRemove={(notId) => handleRemoveNotify(notId).catch(ignoreError)}
+            handleRemove={handleRemoveNotify}
           />
         ))}
       </ScrollView>

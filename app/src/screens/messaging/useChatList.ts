@@ -6,6 +6,7 @@ import type { ChatMessage, ChatSummary, Id, UserInfo } from '../../backend/types
 import { navigate } from '../../shell/navigation';
 import { useMessages, useUser } from '../../state';
 import { ignoreError } from '../../platform/ignoreError';
+import { answerWithin } from '../answerWithin';
 import { useFirstShow } from '../useFirstShow';
 import {
   lineOf,
@@ -58,7 +59,7 @@ export function useChatList() {
     const isLatest = () => thisRound === round.current[kind];
     setPending((current) => ({ ...current, [kind]: entries.length }));
     for (const entry of entries) {
-      getUserNfo({ user_id: idOf(entry) })
+      answerWithin(getUserNfo({ user_id: idOf(entry) }))
         .then(({ data }) => {
           if (data && isLatest()) onInfo(entry, data);
         })
@@ -69,9 +70,11 @@ export function useChatList() {
     }
   };
 
+  // A list whose load fails, or gets no answer in time, stays as it is: empty before its first answer.
   const refreshMatches = async () => {
-    const { data } = await getMatches({ user_id: userId! });
-    const ids = Array.isArray(data) ? data : [];
+    const answer = await answerWithin(getMatches({ user_id: userId! })).catch(() => null);
+    if (!answer) return setServerMatches((current) => current ?? []);
+    const ids = Array.isArray(answer.data) ? answer.data : [];
     setServerMatches(ids);
     matches.update(() => []);
     lookUpAll(
@@ -83,15 +86,17 @@ export function useChatList() {
   };
 
   const refreshMessages = async () => {
-    const { data } = await getAllMessages({ user_id: userId! });
-    const summaries = Array.isArray(data) ? data : [];
+    const answer = await answerWithin(getAllMessages({ user_id: userId! })).catch(() => null);
+    if (!answer) return setServerChats((current) => current ?? []);
+    const summaries = Array.isArray(answer.data) ? answer.data : [];
     setServerChats(summaries);
     messageList.update(() => []);
     lookUpAll(
       'chats',
       summaries,
       (summary) => summary.user_id,
-      (summary, info) => messageList.update((list) => [...list, { ...summary, ...partnerFields(info) }]),
+      // A row that the message handler or the focus step added meanwhile gives way to the server's.
+      (summary, info) => messageList.update((list) => putRow(list, { ...summary, ...partnerFields(info) })),
     );
   };
 

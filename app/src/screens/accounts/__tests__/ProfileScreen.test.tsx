@@ -139,6 +139,29 @@ describe('a new account', () => {
     expect(mockUser.checkLogin).toHaveBeenCalledTimes(1);
   });
 
+  test('a double press on "KAYDET", or on the picture, sends one request', async () => {
+    let answerSave: (value: { data: boolean }) => void = () => undefined;
+    mocked(addUserNfo).mockReturnValue(new Promise((resolve) => (answerSave = resolve)));
+    await show();
+    let answerScreening: (value: { data: boolean }) => void = () => undefined;
+    mocked(pickPicture).mockResolvedValue({ uri: 'file:///me.jpg', base64: 'me' });
+    mocked(checkNutidy).mockReturnValue(new Promise((resolve) => (answerScreening = resolve)));
+    await act(async () => {
+      avatar().pressHandle();
+      avatar().pressHandle();
+    });
+    await act(async () => answerScreening({ data: false }));
+    expect(checkNutidy).toHaveBeenCalledTimes(1);
+    await fillCompleteForm();
+    await act(async () => {
+      fireEvent.press(screen.getByText('KAYDET'));
+      fireEvent.press(screen.getByText('KAYDET'));
+    });
+    await act(async () => answerSave({ data: true }));
+    expect(addUserNfo).toHaveBeenCalledTimes(1);
+    expect(mockUser.checkLogin).toHaveBeenCalledTimes(1);
+  });
+
   test('Adana is sent as province 0', async () => {
     await show();
     await pickAvatar('file:///me.jpg', false);

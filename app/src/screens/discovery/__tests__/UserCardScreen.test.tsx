@@ -293,6 +293,28 @@ describe('like and super-like', () => {
   });
 });
 
+describe('one press, one request', () => {
+  test.each([
+    ['card-like', 'addLike'],
+    ['card-super-like', 'addSuperLike'],
+    ['card-message', 'decAmount'],
+    ['card-next', 'getSuperLike'],
+  ])('a double press on %s sends one %s', async (button, operation) => {
+    let deliver: (data: unknown) => void = () => undefined;
+    await showScreen();
+    api[operation]
+      .mockClear()
+      .mockImplementationOnce(() => new Promise((resolve) => (deliver = (data) => resolve({ data }))));
+    await act(async () => {
+      fireEvent.press(pressableIn(button));
+      fireEvent.press(pressableIn(button));
+    });
+    await act(async () => deliver(false));
+    await settle();
+    expect(api[operation]).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('instant chat', () => {
   test('with 0 coins "Yeterli Bakiye Yok" stays until dismissed and nothing is sent', async () => {
     api.getAmount.mockImplementation(() => answer(0));

@@ -111,6 +111,17 @@ describe('BroadCastListScreen', () => {
     });
   });
 
+  test('a double press on "Canlı Yayın Başlat" creates one broadcast', async () => {
+    let deliver: (data: unknown) => void = () => undefined;
+    api.addBroadCast.mockImplementation(() => new Promise((resolve) => (deliver = (data) => resolve({ data }))));
+    await showLobby();
+    fireEvent.press(screen.getByText('Canlı Yayın Başlat'));
+    fireEvent.press(screen.getByText('Canlı Yayın Başlat'));
+    await act(async () => deliver(12));
+    expect(api.addBroadCast).toHaveBeenCalledTimes(1);
+    expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
   test('a refused broadcast starts nothing; "Görüntülü Eşleşme Başlat" opens the waiting screen', async () => {
     api.addBroadCast.mockImplementation(() => answer(false));
     await showLobby();
