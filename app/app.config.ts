@@ -48,6 +48,7 @@ const config: ExpoConfig = {
       adUnitId: env.AD_UNIT_ID,
       adURL: env.AD_URL,
       deepLinkPrefix,
+      responseTimeoutMs: env.RESPONSE_TIMEOUT_MS,
     },
   },
 };

@@ -39,6 +39,7 @@ export function webSettingsFromEnv(env = process.env) {
     adUnitId: env.AD_UNIT_ID,
     adURL: env.AD_URL ?? `http://127.0.0.1:${standinsPort}/`,
     deepLinkPrefix: env.DEEP_LINK_PREFIX,
+    responseTimeoutMs: env.RESPONSE_TIMEOUT_MS,
   };
 }
 

@@ -6,5 +6,6 @@ export * from './records.ts';
 export * from './operations.ts';
 export * from './events.ts';
 export * from './notices.ts';
+export * from './iban.ts';
 export * from './rooms.ts';
 export * from './spellings.ts';

@@ -121,6 +121,32 @@ test.describe('advertisement prize', () => {
   });
 });
 
+test.describe('the balance after a prize', () => {
+  test('after two advertisement prizes a payout of 1 coin is accepted without leaving the tab', async ({
+    browser,
+    system,
+  }) => {
+    const { user, page, account } = await openAccountTab(browser, system);
+    for (let prize = 1; prize <= 2; prize++) {
+      expect(await claimPrize(page, account)).toBe(prize);
+      await page.getByRole('button', { name: 'Reklamı kapat' }).click();
+      await expect(page.getByText(PRIZE)).toBeVisible();
+      await dismissDialog(page);
+      await expect(page.getByText(PRIZE)).toBeHidden();
+    }
+    const bills = requestsTo(page, 'add-bill');
+    await account.getByText('Ödeme Talep Et').click();
+    const dialog = page.getByTestId('payout-dialog');
+    await dialog.locator('input').nth(0).fill('1');
+    await dialog.locator('input').nth(1).fill(IBAN);
+    await dialog.getByText('Onayla', { exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(bills).toHaveLength(1);
+    expect(await balance(system, user)).toBe(1);
+    await expect(onRoute(page, 'AccountScreen').getByText('Ödül Kazan')).toBeVisible();
+  });
+});
+
 test.describe('payout request', () => {
   type Bill = { user_id: string; coin: number; user_price: string; price: string; iban: string; rate: number };
   const storedBills = (system: System): Bill[] => {
@@ -163,6 +189,8 @@ test.describe('payout request', () => {
         { coins: '25', iban: IBAN, flags: [true, false], edit: coins, editedTo: '11' },
         { coins: '', iban: '', flags: [true, true], edit: iban, editedTo: 'T' },
         { coins: '3', iban: '', flags: [false, true], edit: iban, editedTo: 'TR' },
+        // An IBAN that fails the check the backend makes is flagged as an empty one.
+        { coins: '3', iban: IBAN.replace(/6$/, '7'), flags: [false, true], edit: iban, editedTo: IBAN },
       ];
       for (const refusal of refusals) {
         await coins.fill(refusal.coins);

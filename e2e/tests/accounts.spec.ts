@@ -124,6 +124,34 @@ test.describe('welcome', () => {
   });
 });
 
+test.describe("the browser's back button", () => {
+  test('walks back through the welcome screens, keeps the address and never leaves the app', async ({
+    browser,
+    system,
+  }) => {
+    const { page } = await openApp(browser, system);
+    await page.goto(system.webURL);
+    const address = page.url();
+    await onRoute(page, 'GetStartedScreen').getByText('Haydi Başlayalım').click();
+    await onRoute(page, 'LoginSignUpScreen').getByText('Giriş Yap').click();
+    await expect(onRoute(page, 'LoginScreen')).toBeVisible();
+
+    await page.goBack();
+    await expect(onRoute(page, 'LoginScreen')).toHaveCount(0);
+    await expect(onRoute(page, 'LoginSignUpScreen')).toBeVisible();
+    await page.goBack();
+    await expect(onRoute(page, 'LoginSignUpScreen')).toHaveCount(0);
+    for (let press = 0; press < 3; press++) {
+      await page.goBack();
+      await expect(onRoute(page, 'GetStartedScreen')).toBeVisible();
+    }
+    expect(page.url()).toBe(address);
+    // The screens still work after the presses.
+    await onRoute(page, 'GetStartedScreen').getByText('Haydi Başlayalım').click();
+    await expect(onRoute(page, 'LoginSignUpScreen')).toBeVisible();
+  });
+});
+
 test.describe('sign-up and the first profile', () => {
   test('a new user signs up, completes the flagged profile with a picture and stays signed in', async ({
     browser,
@@ -236,6 +264,31 @@ test.describe('sign-in', () => {
     await expect(onRoute(page, 'UserCardScreen')).toBeVisible();
     await expect(page.getByText('Bağlantı Kurulamadı')).toHaveCount(0);
     await expect(page.getByText('Kullanıcı Adı Bulunamadı')).toHaveCount(0);
+  });
+
+  test('Enter in the password field signs in, and a double click sends one sign-in', async ({ browser, system }) => {
+    const user = await signUp(system);
+    await addProfile(system, user, 'Elif Şahin');
+    const { page } = await openApp(browser, system);
+    const screen = await openSignIn(page, system);
+    const signIns: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/get-user')) signIns.push(request.postDataJSON().password);
+    });
+    // The answer is held back so that the second click lands while the first request is under way.
+    await page.route('**/get-user', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
+    await fillIn(screen, [user.userName, 'yanlis']);
+    await signInButton(screen).dblclick();
+    await expectMessage(page, 'Şifre ile Kullanıcı Adı Uyuşmuyor');
+    expect(signIns).toEqual(['yanlis']);
+
+    await fillIn(screen, [user.userName, 'gizli-parola-1']);
+    await screen.locator('input').nth(1).press('Enter');
+    await expect(onRoute(page, 'UserCardScreen')).toBeVisible();
+    expect(signIns).toEqual(['yanlis', 'gizli-parola-1']);
   });
 
   test('past the attempt limit the sign-in cannot connect', async ({ browser, system }) => {

@@ -345,6 +345,101 @@ test.describe('a conversation', () => {
   });
 });
 
+test.describe('one conversation at a time', () => {
+  test('a double click on send stores and shows one message; Enter sends the next', async ({ browser, system }) => {
+    const { ayse, mehmet } = await ayseAndMehmet(system);
+    const a = await openChatList(browser, system, ayse);
+    await openChat(a, mehmet);
+    // The answer is held back so that the second click lands while the first request is under way.
+    await a.route('**/add-message', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
+    await chatScreen(a).locator('input').fill('Merhaba');
+    const stored = a.waitForResponse('**/add-message');
+    await chatScreen(a).getByTestId('chat-send').dblclick();
+    await stored;
+    await expect(chatScreen(a).locator('input')).toHaveValue('');
+    await a.waitForTimeout(800);
+    await expect(rows(a)).toHaveText(['Merhaba']);
+
+    await chatScreen(a).locator('input').fill('Nasılsın?');
+    await chatScreen(a).locator('input').press('Enter');
+    await expect(rows(a)).toHaveText(['Merhaba', 'Nasılsın?']);
+    await expect(chatScreen(a).locator('input')).toBeFocused();
+    const { data } = await call(
+      system,
+      'get-messages',
+      { user_id: mehmet.userId, chat_user_id: ayse.userId },
+      mehmet.token,
+    );
+    expect(data).toEqual(
+      ['Merhaba', 'Nasılsın?'].map((text) => ({ mes_type: 'recieve', mes_row: { content_type: 'text', text } })),
+    );
+  });
+
+  test('with "get-messages" for one chat answered late, the chat opened next shows only its own messages', async ({
+    browser,
+    system,
+  }) => {
+    const { ayse, mehmet } = await ayseAndMehmet(system, false);
+    const cem = await person(system, 'Cem Kar', 1);
+    await sendAs(system, mehmet, ayse, { text: 'Mehmet bir' });
+    await sendAs(system, mehmet, ayse, { text: 'Mehmet iki' });
+    await sendAs(system, cem, ayse, { text: 'Cem bir' });
+    const a = await openChatList(browser, system, ayse);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await a.route('**/get-messages', async (route) => {
+      if (route.request().postDataJSON().chat_user_id === mehmet.userId) await held;
+      await route.continue();
+    });
+
+    await summary(a, mehmet.name).click();
+    await expect(chatScreen(a)).toBeVisible();
+    await a.goBack();
+    await expect(chatScreen(a)).toHaveCount(0);
+    await openChat(a, cem);
+    await expect(rows(a)).toHaveText(['Cem bir']);
+    const late = a.waitForResponse((response) => response.url().endsWith('/get-messages'));
+    release();
+    await late;
+    await a.waitForTimeout(500);
+    await expect(rows(a)).toHaveText(['Cem bir']);
+
+    await chatScreen(a).getByText('<', { exact: true }).click();
+    await expect(summary(a, cem.name).getByTestId('chat-summary-line')).toHaveText('Cem bir');
+    await expect(summary(a, cem.name).getByTestId('chat-summary-count')).toHaveText('1');
+    await expect(summary(a, mehmet.name).getByTestId('chat-summary-count')).toHaveText('2');
+    await expect(chatList(a).getByTestId('chat-summary')).toHaveCount(2);
+  });
+
+  test("the browser's back button in a chat returns to the chat list, then to discovery, and no further", async ({
+    browser,
+    system,
+  }) => {
+    const { ayse, mehmet } = await ayseAndMehmet(system);
+    const a = await openChatList(browser, system, ayse);
+    const address = a.url();
+    await openChat(a, mehmet);
+    await a.goBack();
+    await expect(chatScreen(a)).toHaveCount(0);
+    await expect(chatList(a).getByText('Mesajlar', { exact: true })).toBeVisible();
+    await a.goBack();
+    await expect(chatList(a)).toHaveCount(0);
+    for (let press = 0; press < 2; press++) {
+      await a.goBack();
+      await expect(onRoute(a, 'UserCardScreen')).toBeVisible();
+    }
+    expect(a.url()).toBe(address);
+    // Forward goes nowhere either; the tabs still move the app.
+    await a.goForward();
+    await expect(onRoute(a, 'UserCardScreen')).toBeVisible();
+    await onRoute(a, 'UserCardScreen').getByTestId('tab-ChatListScreen').click();
+    await openChat(a, mehmet);
+  });
+});
+
 test.describe('the chat list', () => {
   test('relayed messages update the rows, a new sender adds one, a conversation sets its count', async ({
     browser,

@@ -78,6 +78,19 @@ test('on a wide window the app is a phone-wide column whose card, buttons and ta
   await discovery.getByTestId('tab-AccountScreen').click();
   await expect(onRoute(page, 'AccountScreen')).toBeVisible();
 
+  // A dialog dims the whole page, and a click beside the column closes it as one beside the dialog does.
+  await onRoute(page, 'AccountScreen').getByText('Ödül Kazan').click();
+  const question = page.getByText('Ödül kazanmak reklamı izleyin');
+  await expect(question).toBeVisible();
+  const pageBackdrop = page.getByTestId('page-backdrop');
+  expect(await pageBackdrop.boundingBox()).toEqual({ x: 0, y: 0, width: 1280, height: 800 });
+  const beside = await page.evaluate(() => document.elementFromPoint(60, 400)?.getAttribute('data-testid'));
+  expect(beside).toBe('page-backdrop');
+  await page.screenshot({ path: test.info().outputPath('dialog-wide.png') });
+  await page.mouse.click(60, 400);
+  await expect(question).toBeHidden();
+  await expect(pageBackdrop).toHaveCount(0);
+
   // A sideways swipe does not take the browser back out of the app.
   const overscroll = await page.evaluate(() =>
     [document.documentElement, document.body].map((element) => getComputedStyle(element).overscrollBehaviorX),

@@ -1,6 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
+import { PageBackdrop } from './pageBackdrop.web';
+
 // Every size is a share of the frame, so a desktop window gets a phone-wide column.
 const COLUMN_WIDTH = 480;
 
@@ -10,7 +12,7 @@ export function frameSize() {
   return { width: Math.min(width, COLUMN_WIDTH), height };
 }
 
-/** The app in a centred column; the rest of the page stays plain. */
+/** The app in a centred column; the rest of the page stays plain, dimmed while a dialog is shown. */
 export function AppFrame({ children }: { children: ReactNode }) {
   // A sideways swipe on a card must not take the browser back out of the app.
   useEffect(() => {
@@ -18,6 +20,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
   }, []);
   return (
     <View style={styles.page}>
+      <PageBackdrop />
       <View style={styles.column}>{children}</View>
     </View>
   );

@@ -1,8 +1,7 @@
 import { createAudioPlayer, type AudioPlayer, type AudioRecorder } from 'expo-audio';
 
 import { createRecorder, keepRecording, readRecording, recordingSource } from './recordingFile';
-
-export { readRecording };
+import { ignoreError } from './ignoreError';
 
 // One recorder and one player for listening back, made at first use and kept for the process;
 // the player of the voice bubbles is another one.
@@ -10,11 +9,14 @@ let recorder: AudioRecorder | null = null;
 let listener: AudioPlayer | null = null;
 // A stop waits for the start it follows, so a quick press never meets a half-prepared recorder.
 let starting: Promise<void> = Promise.resolve();
+// Whether the recording file holds what the latest start recorded; until then it holds an older one.
+let recorded = false;
 
 const theRecorder = () => (recorder ??= createRecorder());
 
 /** Starts a new recording; answers once it runs. */
 export function startRecording(): Promise<void> {
+  recorded = false;
   starting = (async () => {
     const current = theRecorder();
     if (current.isRecording) await current.stop();
@@ -28,16 +30,27 @@ export const isRecording = () => recorder?.isRecording ?? false;
 
 /** Stops a running recording and keeps it as the voice recording; answers once stopped. */
 export async function stopRecording(): Promise<void> {
-  await starting.catch(() => undefined);
+  await starting.catch(ignoreError);
   const current = theRecorder();
   if (!current.isRecording) return;
   await current.stop();
-  if (current.uri) await keepRecording(current.uri);
+  if (!current.uri) return;
+  await keepRecording(current.uri);
+  recorded = true;
+}
+
+/** Whether a recording made since the latest start has been kept (a start that failed keeps none). */
+export const hasRecording = () => recorded;
+
+/** The recording made since the latest start, as base64 text; never an older one. */
+export async function readNewRecording(): Promise<string> {
+  if (!recorded) throw new Error('nothing recorded since the recorder was started');
+  return readRecording();
 }
 
 /** Plays the voice recording from its start. */
 export function playRecording(): void {
-  const source = recordingSource();
+  const source = recorded ? recordingSource() : null;
   if (!source) return;
   listener ??= createAudioPlayer(null);
   listener.replace(source);

@@ -6,12 +6,14 @@ import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppFrame } from '../platform/appFrame';
+import { followBrowserHistory } from '../platform/browserHistory';
 import { LocalNotificationHost } from '../platform/localNotifications';
 import {
   FilterContextProvider,
@@ -36,6 +38,7 @@ export default function App() {
     'Poppins-Medium': Poppins_500Medium,
     'Poppins-SemiBold': Poppins_600SemiBold,
   });
+  useEffect(() => followBrowserHistory(navigationRef), []);
   if (!fontsLoaded) return null;
 
   return (

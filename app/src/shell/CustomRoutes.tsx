@@ -7,8 +7,10 @@ import { requestPermission } from '../platform/permissions';
 import { onForegroundMessage } from '../platform/push';
 import type { Id } from '../backend/types';
 import { useLive, useLocation, useNoti, useTab, useUser } from '../state';
+import { ignoreError } from '../platform/ignoreError';
 import { handleLocation, handleNotifyToken, handlePushMessage, lookUpUser } from './background';
-import { navigate } from './navigation';
+import { tabs } from '../widgets/MainLayout';
+import { currentRoute, navigate, navigationRef } from './navigation';
 import { routesFor } from './routes';
 import type { RootStackParamList } from './routeTypes';
 
@@ -34,7 +36,7 @@ function useSignedInUploads(userId: Id | null) {
   const { changeLoc } = useLocation();
   useEffect(() => {
     if (userId === null) return;
-    handleNotifyToken(userId).catch(() => undefined);
+    handleNotifyToken(userId).catch(ignoreError);
     handleLocation(userId, changeLoc);
   }, [userId, changeLoc]);
 }
@@ -45,6 +47,24 @@ function useTabNavigation() {
   useEffect(() => {
     if (selectedTab) navigate(selectedTab as keyof RootStackParamList);
   }, [selectedTab]);
+}
+
+const tabRoutes: ReadonlySet<string> = new Set(tabs.map((tab) => tab.route));
+
+/**
+ * A tab screen shown again by a back press (the device's or the browser's) is the selected tab
+ * again, so that the bar marks it and another tab's press moves the app.
+ */
+function useTabFollowsShownScreen() {
+  const { changeTab } = useTab();
+  useEffect(
+    () =>
+      navigationRef.addListener('state', () => {
+        const shown = currentRoute();
+        if (shown !== undefined && tabRoutes.has(shown)) changeTab(shown);
+      }),
+    [changeTab],
+  );
 }
 
 /** Every newly loaded profile record brings the user to discovery; a new balance alone leaves them where they are. */
@@ -59,6 +79,7 @@ export function CustomRoutes() {
   useStartUp();
   useSignedInUploads(userId);
   useTabNavigation();
+  useTabFollowsShownScreen();
   useDiscoveryOnLoadedProfile(loadedNfo);
 
   if (!checked) return null;

@@ -1,20 +1,23 @@
+import { firstWord, withUserName } from '@velandria/contract/notices';
+
 import { updateLocation, updateToken } from '../backend/device';
 import { getAdress } from '../backend/geocoding';
 import { getUserNfo } from '../backend/profiles';
-import type { Id } from '../backend/types';
+import type { Id, NoData, UserInfo } from '../backend/types';
 import type { LocalNotification } from '../platform/localNotifications';
 import { getCurrentPosition } from '../platform/position';
 import { getPushToken, type PushMessage } from '../platform/push';
+import { ignoreError } from '../platform/ignoreError';
 
 export type PushHandlers = {
-  lookUpUser: (userId: string) => Promise<{ data: unknown }>;
+  lookUpUser: (userId: string) => Promise<{ data: Partial<UserInfo> | NoData }>;
   showLocalNotification: (notification: LocalNotification) => unknown;
   changeDialog: (type: string, text: string) => void;
   incCount: () => void;
 };
 
-const nameOf = (record: unknown) =>
-  record && typeof record === 'object' && 'name_surname' in record ? String(record.name_surname) : null;
+const nameOf = (info: Partial<UserInfo> | NoData) =>
+  info && typeof info.name_surname === 'string' ? info.name_surname : null;
 
 /**
  * One foreground push message. A typed message names its sender by id in the body's first
@@ -29,18 +32,17 @@ export function handlePushMessage(message: PushMessage, handlers: PushHandlers) 
   const body = notification.body ?? '';
   const type = message.data?.type;
   if (type) {
-    const [senderId, ...rest] = body.split(' ');
     handlers
-      .lookUpUser(senderId)
+      .lookUpUser(firstWord(body))
       .then(({ data }) => {
-        const name = data ? nameOf(data) : null;
-        const text = name === null ? body : [name, ...rest].join(' ');
+        const name = nameOf(data);
+        const text = name === null ? body : withUserName(body, name);
         return handlers.showLocalNotification({ title, message: text });
       })
-      .catch(() => undefined);
+      .catch(ignoreError);
     handlers.changeDialog(type, body);
   } else {
-    Promise.resolve(handlers.showLocalNotification({ title, message: body })).catch(() => undefined);
+    Promise.resolve(handlers.showLocalNotification({ title, message: body })).catch(ignoreError);
   }
   handlers.incCount();
 }
@@ -50,7 +52,7 @@ export const lookUpUser = (userId: string) => getUserNfo({ user_id: userId });
 /** Uploads the device's push token for the user; no token or a failed upload is ignored. */
 export async function handleNotifyToken(userId: Id) {
   const token = await getPushToken();
-  if (token) await updateToken({ user_id: userId, token }).catch(() => undefined);
+  if (token) await updateToken({ user_id: userId, token }).catch(ignoreError);
 }
 
 /** Device position, then its town, then both stored; the first failure ends the chain. */
@@ -62,7 +64,8 @@ export async function handleLocation(userId: Id, changeLoc: (lat: number, long: 
     const { town } = place.address;
     const stored = await updateLocation({ user_id: userId, lat, long, town });
     if (stored.data) changeLoc(lat, long);
-  } catch {
+  } catch (error) {
+    ignoreError(error);
     // Refused or timed-out position, or a failed request: nothing is retried until next login.
   }
 }

@@ -17,6 +17,8 @@ type Props = {
   backColor?: string;
   width?: number;
   disabled?: boolean;
+  /** Runs on the keyboard's submit key (Enter in a browser); the field keeps the focus. */
+  handleSubmit?: () => void;
 };
 
 export function CustomInput({
@@ -32,6 +34,7 @@ export function CustomInput({
   backColor,
   width,
   disabled = false,
+  handleSubmit,
 }: Props) {
   // The screen's check must see the text this edit left, so it runs once that text is back here.
   const checkPending = useRef(false);
@@ -64,6 +67,8 @@ export function CustomInput({
         cursorColor={color}
         selectionColor={color}
         disabled={disabled}
+        onSubmitEditing={handleSubmit ? () => handleSubmit() : undefined}
+        blurOnSubmit={handleSubmit ? false : undefined}
         style={{ backgroundColor: backColor }}
       />
     </View>

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { isValidIban } from '@velandria/contract/iban';
 import { get, post } from '../http/routes.js';
 import { wholeNumber } from '../http/fields.js';
 import * as coins from '../store/coins.js';
 import { findGift } from '../store/catalogue.js';
 import type { MeetingPool } from '../meetings/pool.js';
 import { pushBalance } from './balance.js';
-import { isValidIban } from './iban.js';
 import { clientNetwork } from '../http/network.js';
 
 /** The advertisement prize: the only credit a user can ask for. */

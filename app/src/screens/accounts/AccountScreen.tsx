@@ -17,6 +17,8 @@ import {
   TextButtonDialog,
   TextDialog,
 } from '../../widgets';
+import { useFirstShow } from '../useFirstShow';
+import { useSingleFlight } from '../useSingleFlight';
 import { AccountRow } from './AccountRow';
 import { InputDialog } from './InputDialog';
 
@@ -27,7 +29,7 @@ type PrizeKind = keyof typeof prizes;
 const rowIcon = pictures['User.png'];
 
 export default function AccountScreen() {
-  const { userId, userNfo, logout } = useUser();
+  const { userId, userNfo, logout, changeAmount } = useUser();
   const { changeTab } = useTab();
   const ad = useInterstitialAd();
   const [payoutShown, setPayoutShown] = useState(false);
@@ -36,11 +38,9 @@ export default function AccountScreen() {
   const [dialogText, setDialogText] = useState('');
   const [prizeKind, setPrizeKind] = useState<PrizeKind>();
 
-  useEffect(() => {
+  useFirstShow(() => {
     changeTab('AccountScreen');
-    // First show only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // A new advertisement on first show and whenever the shown one is gone; a failed load stays failed.
   useEffect(() => {
@@ -64,15 +64,15 @@ export default function AccountScreen() {
     setQuestionShown(true);
   };
 
-  const handlePrize = () => {
+  // The answer is the new balance, held at once so that the payout dialog judges against it.
+  const handlePrize = useSingleFlight(async () => {
     setQuestionShown(false);
     setPrizeKind('coin');
     if (userId === null) return;
-    addAmount({ user_id: userId, amount: 1 }).then(
-      ({ data }) => data && showAd(),
-      () => undefined,
-    );
-  };
+    const { data } = await addAmount({ user_id: userId, amount: 1 });
+    if (typeof data === 'number') changeAmount(data);
+    if (data) showAd();
+  });
 
   const logoutHandle = () => logout();
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { addImage, getImages } from '../../backend';
@@ -7,6 +7,8 @@ import { pickPicture } from '../../platform/picturePicker';
 import { navigate } from '../../shell/navigation';
 import { useUser } from '../../state';
 import { BackButton, CustomLink2, CustomText3, ImageCard, metrics } from '../../widgets';
+import { useFirstShow } from '../useFirstShow';
+import { useSingleFlight } from '../useSingleFlight';
 
 export default function ImagesScreen() {
   const { userId } = useUser();
@@ -19,18 +21,16 @@ export default function ImagesScreen() {
     if (Array.isArray(answer?.data)) setImages(answer.data);
   };
 
-  useEffect(() => {
+  useFirstShow(() => {
     refreshImages();
-    // First show only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
-  const handleAddImage = async () => {
+  const handleAddImage = useSingleFlight(async () => {
     const picked = await pickPicture('library').catch(() => null);
     if (!picked || userId === null) return;
     const answer = await addImage({ user_id: userId, image: picked.base64 }).catch(() => null);
     if (answer?.data) await refreshImages();
-  };
+  });
 
   return (
     <View style={styles.page}>

@@ -1,9 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { isValidIban } from '@velandria/contract/iban';
 
 import { addBill, getCurrency } from '../../backend';
 import type { Id } from '../../backend/types';
 import { colors, CustomButton1, CustomText2, CustomText3, metrics } from '../../widgets';
+import { ignoreError } from '../../platform/ignoreError';
+import { useSingleFlight } from '../useSingleFlight';
 import { FormField } from './FormBody';
 import { payoutShares, readCoins } from './payout';
 
@@ -20,14 +23,9 @@ export function InputDialog({ amount, userId, setShow }: Props) {
   const [userShare, setUserShare] = useState('0.00');
   const [keptShare, setKeptShare] = useState<string>();
   const [rate, setRate] = useState<number>();
-  // A second press while a request is under way would file a second bill.
-  const sending = useRef(false);
 
   useEffect(() => {
-    getCurrency().then(
-      ({ data }) => isRate(data) && setRate(data),
-      () => undefined,
-    );
+    getCurrency().then(({ data }) => isRate(data) && setRate(data), ignoreError);
   }, []);
 
   // Typed before the rate arrives, coins are valued at the next edit after it is in.
@@ -44,25 +42,27 @@ export function InputDialog({ amount, userId, setShow }: Props) {
     setIbanFlag(false);
   };
 
-  const handleSubmit = async () => {
-    if (coinText === '' || iban === '') {
+  // An IBAN that fails the check the backend makes is flagged as an empty one is.
+  const handleSubmit = useSingleFlight(async () => {
+    const ibanRefused = iban === '' || !isValidIban(iban);
+    if (coinText === '' || ibanRefused) {
       if (coinText === '') setCoinFlag(true);
-      if (iban === '') setIbanFlag(true);
+      if (ibanRefused) setIbanFlag(true);
       return;
     }
     if (!(amount !== undefined && readCoins(coinText) < amount)) {
       setCoinFlag(true);
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
-    const answer = await addBill({ user_id: userId, coin: coinText, user_price: userShare, price: keptShare, iban })
-      .catch(() => null)
-      .finally(() => {
-        sending.current = false;
-      });
+    const answer = await addBill({
+      user_id: userId,
+      coin: coinText,
+      user_price: userShare,
+      price: keptShare,
+      iban,
+    }).catch(() => null);
     if (answer?.data) setShow(false);
-  };
+  });
 
   return (
     <View style={styles.column} testID="payout-dialog">

@@ -5,6 +5,7 @@ import { CustomButton1, CustomHeadText1, CustomLink, IconButton, LineText, Login
 import { ButtonBox, FormBody, FormField } from './FormBody';
 import { isAccount } from '../../backend/types';
 import { MessageDialog, useMessage } from './MessageDialog';
+import { useSingleFlight } from '../useSingleFlight';
 import { useRequiredTexts } from './useRequiredTexts';
 
 const fields = ['userName', 'password'] as const;
@@ -14,7 +15,7 @@ export default function LoginScreen() {
   const { texts, flags, setText, flagEmpty, checkEror } = useRequiredTexts(fields);
   const { message, showMessage, hideMessage } = useMessage();
 
-  const loginHandle = async () => {
+  const loginHandle = useSingleFlight(async () => {
     if (!flagEmpty()) return;
     const answer = await getUser({ user_name: texts.userName, password: texts.password }).catch(() => null);
     if (!answer) return showMessage('Bağlantı Kurulamadı', 'network');
@@ -27,16 +28,16 @@ export default function LoginScreen() {
     } else {
       showMessage('Kullanıcı Adı Bulunamadı', 'user');
     }
-  };
+  });
 
-  const handleForget = async () => {
+  const handleForget = useSingleFlight(async () => {
     if (texts.userName === '') return showMessage('Kullanıcı Adınızı Girin', 'user');
     const accepted = await handleForgett({ user_name: texts.userName }).then(
       ({ data }) => Boolean(data),
       () => false,
     );
     if (accepted) showMessage('Şifreniz Email Adresinize Gönderilmiştir', 'user');
-  };
+  });
 
   return (
     <LoginLayout backHandle={() => navigate('LoginSignUpScreen')}>
@@ -56,6 +57,7 @@ export default function LoginScreen() {
           error={flags.password}
           checkError={checkEror}
           masked
+          handleSubmit={loginHandle}
         />
         <CustomLink customText="Şifremi Unuttum" color="black" align="center" handleLink={handleForget} />
         <ButtonBox>

@@ -20,6 +20,8 @@ import {
 import { iller } from './iller';
 import { FormField } from './FormBody';
 import { isAccount } from '../../backend/types';
+import { ignoreError } from '../../platform/ignoreError';
+import { useFirstShow } from '../useFirstShow';
 import {
   clearFilled,
   emptyValues,
@@ -32,6 +34,7 @@ import {
   valuesFrom,
   type ProfileValues,
 } from './profileForm';
+import { useSingleFlight } from '../useSingleFlight';
 
 export default function ProfileScreen() {
   const { userId, userNfo, loadedNfo, checkLogin } = useUser();
@@ -41,17 +44,12 @@ export default function ProfileScreen() {
   const [flags, setFlags] = useState(noFlags);
   const [picture, setPicture] = useState(noPicture);
 
-  useEffect(() => {
+  useFirstShow(() => {
     if (userId !== null) {
-      getUser({ user_id: userId }).then(
-        ({ data }) => isAccount(data) && setLoginName(data.user_name),
-        () => undefined,
-      );
+      getUser({ user_id: userId }).then(({ data }) => isAccount(data) && setLoginName(data.user_name), ignoreError);
     }
     changeTab('ProfileScreen');
-    // First show only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // Every newly loaded record overwrites unsaved edits (a new balance alone keeps them); the
   // time query makes the picture load afresh.
@@ -72,15 +70,15 @@ export default function ProfileScreen() {
       setValues((current) => ({ ...current, [key]: value }));
   const checkError = () => setFlags((current) => clearFilled(values, current));
 
-  const handleImage = async () => {
+  const handleImage = useSingleFlight(async () => {
     const picked = await pickPicture('library').catch(() => null);
     if (!picked) return;
     const screening = await checkNutidy({ file: picked.base64 }).catch(() => null);
     if (!screening) return;
     setPicture({ address: picked.uri, content: picked.base64, flag: Boolean(screening.data) });
-  };
+  });
 
-  const saveHandle = async () => {
+  const saveHandle = useSingleFlight(async () => {
     if (!isComplete(values, picture)) {
       const missing = flagMissing(values, flags, picture);
       setFlags(missing.flags);
@@ -92,7 +90,7 @@ export default function ProfileScreen() {
     const saving = userNfo ? updateUserNfo({ ...body, amount: userNfo.amount }) : addUserNfo(body);
     const answer = await saving.catch(() => null);
     if (answer?.data) await checkLogin();
-  };
+  });
 
   const avatarSize = metrics.width20;
   return (

@@ -4,6 +4,7 @@ import { useUser } from '../../state';
 import { CustomButton1, CustomHeadText1, IconButton, LineText, LoginLayout, pictures } from '../../widgets';
 import { ButtonBox, FormBody, FormField } from './FormBody';
 import { MessageDialog, useMessage } from './MessageDialog';
+import { useSingleFlight } from '../useSingleFlight';
 import { useRequiredTexts } from './useRequiredTexts';
 
 const fields = ['userName', 'email', 'password', 'passwordAgain'] as const;
@@ -14,7 +15,7 @@ export default function SignUpScreen() {
   const { message, showMessage, hideMessage } = useMessage();
 
   // A second password that differs from the first is flagged like an empty one; only the first is sent.
-  const signUpHandle = async () => {
+  const signUpHandle = useSingleFlight(async () => {
     if (!flagEmpty(texts.passwordAgain === texts.password ? [] : ['passwordAgain'])) return;
     const answer = await addUser({ user_name: texts.userName, email: texts.email, password: texts.password }).catch(
       () => null,
@@ -22,7 +23,7 @@ export default function SignUpScreen() {
     if (!answer) showMessage('Bağlantı Kurulamadı', 'network');
     else if (answer.data) login(answer.data, 'register');
     else showMessage('Kullanıcı Adı Kullanılmış', 'user');
-  };
+  });
 
   const field = (name: (typeof fields)[number], caption: string, masked = false) => (
     <FormField

@@ -10,12 +10,13 @@ import type { RootStackParamList } from '../../shell/routeTypes';
 import { useUser } from '../../state';
 import { CustomText, CustomText4, ImageCard, metrics, pictures } from '../../widgets';
 import { iller } from '../accounts/iller';
+import { ignoreError } from '../../platform/ignoreError';
+import { useFirstShow } from '../useFirstShow';
+import { useSingleFlight } from '../useSingleFlight';
 import { announceLike } from './announceLike';
 import { CircleButton2 } from './CircleButton2';
 
 type Details = { name?: string; age?: string | number; province?: string; about?: string };
-
-const ignore = () => undefined;
 
 /** The province's name, or "" for an index outside the table (-1: none chosen). */
 export const provinceName = (location: unknown) =>
@@ -47,28 +48,27 @@ export default function UserInformationScreen() {
             province: provinceName(data.location),
           });
       })
-      .catch(ignore);
+      .catch(ignoreError);
   }, [cardUserId]);
 
-  useEffect(() => {
+  // Loaded once per visit; coming back from the gift picker keeps it.
+  useFirstShow(() => {
     getImages({ user_id: cardUserId })
       .then(({ data }) => {
         if (data) setGallery(data);
       })
-      .catch(ignore);
-    // Loaded once per visit; coming back from the gift picker keeps it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      .catch(ignoreError);
+  });
 
   const handleClose = () => navigate('UserCardScreen');
 
   // A match is announced as on the card; discovery keeps the card it showed.
-  const handleLike = async () => {
+  const handleLike = useSingleFlight(async () => {
     const liked = await addLike({ user_id: userId!, liked_user_id: cardUserId });
     if (!liked.data) return;
     const own = { userId: userId!, name: userNfo?.name_surname ?? '' };
     if (await announceLike(own, cardUserId, liked.data)) handleClose();
-  };
+  });
 
   return (
     <View style={styles.page}>
@@ -89,7 +89,7 @@ export default function UserInformationScreen() {
           />
         </View>
         <View testID="profile-like">
-          <CircleButton2 iconSrc={pictures['Like.png']} handlePress={() => handleLike().catch(ignore)} />
+          <CircleButton2 iconSrc={pictures['Like.png']} handlePress={handleLike} />
         </View>
       </View>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.body}>

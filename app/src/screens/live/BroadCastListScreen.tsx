@@ -7,10 +7,11 @@ import { requestPermission } from '../../platform/permissions';
 import { navigate } from '../../shell/navigation';
 import { useTab, useUser } from '../../state';
 import { CustomHeadText1, CustomLink2, MainLayout, metrics } from '../../widgets';
+import { ignoreError } from '../../platform/ignoreError';
+import { useFirstShow } from '../useFirstShow';
+import { useSingleFlight } from '../useSingleFlight';
 import { BroadCastCard } from './BroadCastCard';
 import { useLoginName } from './useLoginName';
-
-const ignore = () => undefined;
 
 // Broadcasts and calls use both; the answers change nothing here.
 async function checkCameraPermision() {
@@ -34,17 +35,17 @@ export default function BroadCastListScreen() {
       .then(({ data }) => {
         if (Array.isArray(data)) setBroadcasts(data);
       })
-      .catch(ignore);
+      .catch(ignoreError);
   };
 
-  useEffect(() => {
-    checkCameraPermision().catch(ignore);
+  // The listener stays while the lobby is on the stack.
+  useFirstShow(() => {
+    checkCameraPermision().catch(ignoreError);
     broadcastSocket.on('refresh_broadcasts', refreshBroadcasts);
     return () => {
       broadcastSocket.off('refresh_broadcasts', refreshBroadcasts);
     };
-    // Once per visit: the listener stays while the lobby is on the stack.
-  }, []);
+  });
 
   useEffect(() => {
     if (selectedTab === 'BroadCastListScreen') refreshBroadcasts();
@@ -54,7 +55,7 @@ export default function BroadCastListScreen() {
   const userName = () => loginName ?? userNfo?.name_surname ?? '';
 
   const handleBroadcastCard = (entry: BroadCastEntry) => {
-    broadcastSocket.emit('refresh_broadcasts', { auth: userId });
+    broadcastSocket.emit('refresh_broadcasts', { auth: userId! });
     navigate('LiveScreen', {
       broadCastId: entry.broad_cast_id,
       broadCastUserId: entry.user_id,
@@ -64,12 +65,13 @@ export default function BroadCastListScreen() {
     });
   };
 
-  const startNewLive = async () => {
+  // One press, one broadcast: a press while the first is being set up is ignored.
+  const startNewLive = useSingleFlight(async () => {
     const { data: broadCastId } = await addBroadCast({ user_id: userId! });
     if (!broadCastId) return;
-    broadcastSocket.emit('refresh_broadcasts', { auth: userId });
+    broadcastSocket.emit('refresh_broadcasts', { auth: userId! });
     navigate('LiveScreen', { broadCastId, userId: userId!, isHost: true, userName: userName() });
-  };
+  });
 
   const startNewMeeting = () => navigate('WaitingScreen');
 
@@ -78,7 +80,7 @@ export default function BroadCastListScreen() {
       <View style={styles.page}>
         <View style={styles.links}>
           <View style={styles.link}>
-            <CustomLink2 customText="Canlı Yayın Başlat" handleLink={() => startNewLive().catch(ignore)} />
+            <CustomLink2 customText="Canlı Yayın Başlat" handleLink={startNewLive} />
           </View>
           <View style={styles.link}>
             <CustomLink2 customText="Görüntülü Eşleşme Başlat" handleLink={startNewMeeting} />

@@ -1,4 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
+import { giftNotice } from '@velandria/contract/notices';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
@@ -9,6 +10,7 @@ import { navigate } from '../../shell/navigation';
 import type { RootStackParamList } from '../../shell/routeTypes';
 import { useUser } from '../../state';
 import { CustomDialog, LoginLayout, metrics, NfoDialog } from '../../widgets';
+import { ignoreError } from '../../platform/ignoreError';
 import { GiftPicker } from './GiftPicker';
 
 // The gift picker for one recipient; a sent gift leaves the recipient a notification and shows nothing.
@@ -19,10 +21,10 @@ export default function GiftScreen() {
 
   const onSent = (gift: GiftEntry) => {
     addNotify({
-      text: `${userNfo?.name_surname ?? ''} isimli kullanıcı sana ${gift.gift_name} isimli hediyeyi gönderdi`,
+      text: giftNotice(userNfo?.name_surname ?? '', gift.gift_name),
       user_id: recipientId,
       not_type: 'gift',
-    }).catch(() => undefined);
+    }).catch(ignoreError);
   };
 
   return (

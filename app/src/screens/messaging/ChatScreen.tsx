@@ -91,6 +91,7 @@ export default function ChatScreen() {
           value={chat.input}
           setValue={chat.setInput}
           width={metrics.width60}
+          handleSubmit={chat.handleSendMessage}
         />
         <View testID="chat-send">
           <CircleButton

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Id } from '../../backend/types';
 import { BackButton, CustomText2, metrics } from '../../widgets';
+import { useSingleFlight } from '../useSingleFlight';
 
 export function NotifyItem({
   notText,
@@ -10,15 +11,16 @@ export function NotifyItem({
 }: {
   notText: string;
   notId: Id;
-  handleRemove: (notId: Id) => void;
+  handleRemove: (notId: Id) => Promise<unknown>;
 }) {
+  const remove = useSingleFlight(() => handleRemove(notId));
   return (
     <View testID="notify-item" style={styles.row}>
       <View style={styles.text}>
         <CustomText2 color="black" customText={notText} align="left" />
       </View>
       <View testID="notify-remove" style={styles.remove}>
-        <BackButton customText="X" fontSize={25} handlePress={() => handleRemove(notId)} />
+        <BackButton customText="X" fontSize={25} handlePress={remove} />
       </View>
     </View>
   );

@@ -6,10 +6,10 @@ import type { Id, NotifyEntry } from '../../backend/types';
 import { navigate } from '../../shell/navigation';
 import { useNoti, useUser } from '../../state';
 import { BackButton, CustomLink2, CustomText3, metrics } from '../../widgets';
+import { ignoreError } from '../../platform/ignoreError';
+import { useSingleFlight } from '../useSingleFlight';
 import { NotifyItem } from './NotifyItem';
 import { useFocusFlag } from './useFocusFlag';
-
-const ignore = () => undefined;
 
 export default function NotifyScreen() {
   const { userId } = useUser();
@@ -25,23 +25,23 @@ export default function NotifyScreen() {
 
   // After the first draw, and at each gain or loss of focus.
   useEffect(() => {
-    refreshNotifies().catch(ignore);
+    refreshNotifies().catch(ignoreError);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [focused]);
 
   const handleRemoveNotify = async (notId: Id) => {
     const { data } = await removeNotify({ user_id: userId!, not_id: notId });
     if (!data) return;
-    refreshNotifies().catch(ignore);
+    refreshNotifies().catch(ignoreError);
     decCount();
   };
 
-  const clearNotifiesHandle = async () => {
+  const clearNotifiesHandle = useSingleFlight(async () => {
     const { data } = await clearNotifies({ user_id: userId! });
     if (!data) return;
-    refreshNotifies().catch(ignore);
+    refreshNotifies().catch(ignoreError);
     changeCount(0);
-  };
+  });
 
   return (
     <View style={styles.page}>
@@ -53,7 +53,7 @@ export default function NotifyScreen() {
           <CustomText3 customText="Notifications" color="black" align="center" />
         </View>
         <View style={styles.clear}>
-          <CustomLink2 customText="Clear" handleLink={() => clearNotifiesHandle().catch(ignore)} />
+          <CustomLink2 customText="Clear" handleLink={clearNotifiesHandle} />
         </View>
       </View>
       <ScrollView contentContainerStyle={styles.list}>
@@ -62,7 +62,7 @@ export default function NotifyScreen() {
             key={`${index}-${entry.not_id}`}
             notText={entry.text}
             notId={entry.not_id}
-            handleRemove={(notId) => handleRemoveNotify(notId).catch(ignore)}
+            handleRemove={handleRemoveNotify}
           />
         ))}
       </ScrollView>

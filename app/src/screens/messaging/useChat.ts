@@ -4,15 +4,18 @@ import { addImg, addMessage, addSound, clearMessages, getMessages, getUser, mess
 import type { ChatMessage, Id, MessageContent } from '../../backend/types';
 import { requestPermission } from '../../platform/permissions';
 import type { PickedPicture } from '../../platform/picturePicker';
-import { isRecording, readRecording, stopRecording } from '../../platform/voiceRecording';
+import { hasRecording, isRecording, readNewRecording, stopRecording } from '../../platform/voiceRecording';
 import { navigate } from '../../shell/navigation';
 import { useMessages, useUser } from '../../state';
+import { ignoreError } from '../../platform/ignoreError';
+import { answerWithin } from '../answerWithin';
+import { useLeft } from '../live/useLeft';
+import { useFirstShow } from '../useFirstShow';
+import { useSingleFlight } from '../useSingleFlight';
 import { sameId } from './ids';
 
 export type ChatDialog = 'recorder' | 'chooser' | 'preview' | 'clear';
 const allClosed: Record<ChatDialog, boolean> = { recorder: false, chooser: false, preview: false, clear: false };
-
-const ignore = () => undefined;
 
 const isChatMessage = (value: unknown): value is ChatMessage =>
   typeof value === 'object' && value !== null && 'mes_row' in value;
@@ -43,45 +46,64 @@ export function useChat(matchUserId: Id) {
   const conversation = useRef<ChatMessage[]>([]);
   const partner = useRef(matchUserId);
   partner.current = matchUserId;
+  const left = useLeft();
+  // A step that ends after the screen has left, or once it shows another partner, writes nothing.
+  const holds = (startedFor: Id) => !left.current && sameId(partner.current, startedFor);
 
   const show = (dialog: ChatDialog, visible: boolean) => setShown((current) => ({ ...current, [dialog]: visible }));
 
+  // MessageContext gets the conversation with its partner once it has loaded (or failed to), never
+  // before: until then it keeps the last conversation, so it never pairs a partner with another list.
+  const handedOver = useRef(false);
+  const handOver = () => {
+    handedOver.current = true;
+    changeUserId(partner.current);
+    changeMessages(conversation.current);
+  };
+
   const replaceConversation = (list: ChatMessage[]) => {
     conversation.current = list;
-    changeMessages(list);
+    if (handedOver.current) changeMessages(list);
   };
 
   const appendOwn = (message: ChatMessage) => {
     conversation.current = [...conversation.current, message];
-    addShownMessage(message);
+    if (handedOver.current) addShownMessage(message);
   };
 
+  // A load that fails or does not answer in time shows the conversation as it is.
   const refreshMessages = async () => {
+    const startedFor = partner.current;
     setBusy(true);
-    const { data } = await getMessages({ user_id: userId!, chat_user_id: matchUserId });
-    replaceConversation(Array.isArray(data) ? data : []);
+    const loaded = await answerWithin(getMessages({ user_id: userId!, chat_user_id: startedFor })).then(
+      ({ data }) => (Array.isArray(data) ? data : []),
+      () => null,
+    );
+    if (!holds(startedFor)) return;
+    if (loaded) conversation.current = loaded;
+    handOver();
     setBusy(false);
   };
 
-  // Only a message the backend stored is shown and relayed.
+  // Only a message the backend stored is shown and relayed; it is shown only in its own conversation.
   const sendContent = async (mes_row: MessageContent) => {
     const to = partner.current;
     const { data } = await addMessage({ mes_row, user_id: userId!, chat_user_id: to });
     if (!data) return false;
-    appendOwn({ mes_type: 'send', mes_row });
-    messageSocket.emit('add_message', { auth: userId, to, msg: { mes_type: 'recieve', mes_row } });
+    if (holds(to)) appendOwn({ mes_type: 'send', mes_row });
+    messageSocket.emit('add_message', { auth: userId!, to, msg: { mes_type: 'recieve', mes_row } });
     return true;
   };
   const addSendMessage = (text: string) => sendContent({ text, content_type: 'text' });
-  const addSoundMessage = (sound_id: Id) => sendContent({ sound_id, content_type: 'sound' });
-  const addImageMessage = (image_id: Id) => sendContent({ image_id, content_type: 'image' });
+  const addSoundMessage = (sound_id: string) => sendContent({ sound_id, content_type: 'sound' });
+  const addImageMessage = (image_id: string) => sendContent({ image_id, content_type: 'image' });
 
   useEffect(() => {
-    changeUserId(matchUserId);
+    if (handedOver.current) changeUserId(matchUserId);
   }, [matchUserId, changeUserId]);
 
   // First show: both permissions, then the partner's name, the conversation and the listener.
-  useEffect(() => {
+  useFirstShow(() => {
     let active = true;
     const onMessage = (payload: { auth?: Id; msg?: unknown } | undefined) => {
       if (!payload || !sameId(payload.auth, partner.current) || !isChatMessage(payload.msg)) return;
@@ -94,71 +116,65 @@ export function useChat(matchUserId: Id) {
         .then(({ data }) => {
           if (data && typeof data === 'object') setPartnerName(data.user_name);
         })
-        .catch(ignore);
-      refreshMessages().catch(ignore);
+        .catch(ignoreError);
+      refreshMessages().catch(ignoreError);
       messageSocket.on('get_message', onMessage);
     })();
     return () => {
       active = false;
       messageSocket.off('get_message', onMessage);
     };
-    // Once per entry.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
-  const handleSendMessage = async () => {
+  const handleSendMessage = useSingleFlight(async () => {
     const text = input;
     if (text === '') return;
     if (await addSendMessage(text).catch(() => false)) setInput('');
-  };
+  });
 
   const closeRecorder = () => {
     show('recorder', false);
     setLoading(false);
   };
 
-  // The recorder's "Gönder": a running recording is stopped first; a failure keeps the recorder open.
-  const handleSend = async () => {
+  // The recorder's "Gönder": a running recording is stopped first; only a recording of this opening
+  // is sent, so one that never ran sends nothing. A failed upload keeps the recorder open with its
+  // busy indicator, and "Gönder" tries again.
+  const handleSend = useSingleFlight(async () => {
     setLoading(true);
-    try {
-      if (isRecording()) {
-        await stopRecording();
-        setRecording(false);
-      }
-      const file = await readRecording();
-      const { data: soundId } = await addSound({ file });
-      if (soundId && (await addSoundMessage(soundId))) closeRecorder();
-    } catch {
-      // Stays open with its busy indicator; "Gönder" tries again.
+    if (isRecording()) {
+      await stopRecording();
+      setRecording(false);
     }
-  };
+    if (!hasRecording()) return setLoading(false);
+    const { data: soundId } = await addSound({ file: await readNewRecording() });
+    if (soundId && (await addSoundMessage(soundId))) closeRecorder();
+  });
 
   const imageHandle = (base64: string, uri: string) => {
     setPicked({ base64, uri });
     setShown((current) => ({ ...current, preview: true, chooser: false }));
   };
 
-  const previewAnswer = async (send: boolean) => {
-    if (!send || !picked) return show('preview', false);
-    try {
-      const { data: imageId } = await addImg({ file: picked.base64 });
-      if (imageId && (await addImageMessage(imageId))) show('preview', false);
-    } catch {
-      // The preview stays open; "Gönder" tries again.
-    }
-  };
+  // A failed upload keeps the preview open; "Gönder" tries again.
+  const sendPicture = useSingleFlight(async () => {
+    if (!picked) return;
+    const { data: imageId } = await addImg({ file: picked.base64 });
+    if (imageId && (await addImageMessage(imageId))) show('preview', false);
+  });
+  const previewAnswer = (send: boolean) => (send ? sendPicture() : show('preview', false));
 
-  const clearSelectHandle = async (clear: boolean) => {
-    if (!clear) return show('clear', false);
-    try {
-      const { data } = await clearMessages({ user_id: userId!, chat_user_id: matchUserId });
-      if (!data) return;
-      replaceConversation([]);
-      show('clear', false);
-    } catch {
-      // The confirmation stays open.
-    }
-  };
+  // A voice message playing when the conversation is emptied no longer holds the choice; a failed
+  // clear keeps the confirmation open.
+  const clearConversation = useSingleFlight(async () => {
+    const startedFor = partner.current;
+    const { data } = await clearMessages({ user_id: userId!, chat_user_id: startedFor });
+    if (!data || !holds(startedFor)) return;
+    replaceConversation([]);
+    setSelected(null);
+    show('clear', false);
+  });
+  const clearSelectHandle = (clear: boolean) => (clear ? clearConversation() : show('clear', false));
 
   return {
     busy,

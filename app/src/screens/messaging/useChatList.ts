@@ -5,6 +5,9 @@ import { getAllMessages, getMatches, getUserNfo, matchSocket, messageSocket } fr
 import type { ChatMessage, ChatSummary, Id, UserInfo } from '../../backend/types';
 import { navigate } from '../../shell/navigation';
 import { useMessages, useUser } from '../../state';
+import { ignoreError } from '../../platform/ignoreError';
+import { answerWithin } from '../answerWithin';
+import { useFirstShow } from '../useFirstShow';
 import {
   lineOf,
   partnerFields,
@@ -17,7 +20,6 @@ import {
 
 type ListKind = 'matches' | 'chats';
 
-const ignore = () => undefined;
 const isId = (value: unknown): value is Id => typeof value === 'string' || typeof value === 'number';
 const isChatMessage = (value: unknown): value is ChatMessage =>
   typeof value === 'object' && value !== null && 'mes_row' in value;
@@ -57,20 +59,22 @@ export function useChatList() {
     const isLatest = () => thisRound === round.current[kind];
     setPending((current) => ({ ...current, [kind]: entries.length }));
     for (const entry of entries) {
-      getUserNfo({ user_id: idOf(entry) })
+      answerWithin(getUserNfo({ user_id: idOf(entry) }))
         .then(({ data }) => {
           if (data && isLatest()) onInfo(entry, data);
         })
-        .catch(ignore)
+        .catch(ignoreError)
         .finally(() => {
           if (isLatest()) setPending((current) => ({ ...current, [kind]: current[kind] - 1 }));
         });
     }
   };
 
+  // A list whose load fails, or gets no answer in time, stays as it is: empty before its first answer.
   const refreshMatches = async () => {
-    const { data } = await getMatches({ user_id: userId! });
-    const ids = Array.isArray(data) ? data : [];
+    const answer = await answerWithin(getMatches({ user_id: userId! })).catch(() => null);
+    if (!answer) return setServerMatches((current) => current ?? []);
+    const ids = Array.isArray(answer.data) ? answer.data : [];
     setServerMatches(ids);
     matches.update(() => []);
     lookUpAll(
@@ -82,15 +86,17 @@ export function useChatList() {
   };
 
   const refreshMessages = async () => {
-    const { data } = await getAllMessages({ user_id: userId! });
-    const summaries = Array.isArray(data) ? data : [];
+    const answer = await answerWithin(getAllMessages({ user_id: userId! })).catch(() => null);
+    if (!answer) return setServerChats((current) => current ?? []);
+    const summaries = Array.isArray(answer.data) ? answer.data : [];
     setServerChats(summaries);
     messageList.update(() => []);
     lookUpAll(
       'chats',
       summaries,
       (summary) => summary.user_id,
-      (summary, info) => messageList.update((list) => [...list, { ...summary, ...partnerFields(info) }]),
+      // A row that the message handler or the focus step added meanwhile gives way to the server's.
+      (summary, info) => messageList.update((list) => putRow(list, { ...summary, ...partnerFields(info) })),
     );
   };
 
@@ -110,15 +116,16 @@ export function useChatList() {
         if (!data || receive()) return;
         messageList.update((list) => [...list, { user_id: sender, last_chat: line, count: 1, ...partnerFields(data) }]);
       })
-      .catch(ignore);
+      .catch(ignoreError);
   };
 
-  // First show: the backend relays both refresh events back, and each one reloads its list.
-  useEffect(() => {
-    const onMatches = () => refreshMatches().catch(ignore);
-    const onMessages = () => refreshMessages().catch(ignore);
-    matchSocket.emit('refresh_matches', { auth: userId, to: userId });
-    messageSocket.emit('refresh_messages', { auth: userId, to: userId });
+  // First show: the backend relays both refresh events back, and each one reloads its list; the
+  // handlers read the current lists through refs.
+  useFirstShow(() => {
+    const onMatches = () => refreshMatches().catch(ignoreError);
+    const onMessages = () => refreshMessages().catch(ignoreError);
+    matchSocket.emit('refresh_matches', { auth: userId!, to: userId! });
+    messageSocket.emit('refresh_messages', { auth: userId!, to: userId! });
     matchSocket.on('refresh_matches', onMatches);
     messageSocket.on('refresh_messages', onMessages);
     messageSocket.on('get_message', onMessage);
@@ -127,9 +134,7 @@ export function useChatList() {
       messageSocket.off('refresh_messages', onMessages);
       messageSocket.off('get_message', onMessage);
     };
-    // Once per entry; the handlers read the current lists through refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // The conversation last opened in the chat screen updates its row whenever the list has focus.
   useEffect(() => {
@@ -140,7 +145,7 @@ export function useChatList() {
       .then(({ data }) => {
         if (data) messageList.update((list) => putRow(list, summaryOf(partnerId, conversation, data)));
       })
-      .catch(ignore);
+      .catch(ignoreError);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isFocused, messages.length]);
 

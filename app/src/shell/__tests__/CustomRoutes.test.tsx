@@ -170,6 +170,23 @@ describe('CustomRoutes', () => {
     await shows('AccountScreen');
   });
 
+  test("a tab screen shown again by going back is the selected tab again, so its neighbour's press moves the app", async () => {
+    await start({ storedId: 'u1', info: record });
+    await shows('UserCardScreen');
+    act(() => tab.changeTab('ChatListScreen'));
+    await shows('ChatListScreen');
+    act(() => tab.changeTab('AccountScreen'));
+    await shows('AccountScreen');
+    act(() => navigationRef.goBack());
+    await shows('ChatListScreen');
+    expect(tab.selectedTab).toBe('ChatListScreen');
+    act(() => tab.changeTab('AccountScreen'));
+    await shows('AccountScreen');
+    act(() => navigate('FilterScreen'));
+    act(() => navigationRef.goBack());
+    expect(tab.selectedTab).toBe('AccountScreen');
+  });
+
   test('the foreground push listener goes when the shell goes', async () => {
     const stopListening = jest.fn();
     mocked(onForegroundMessage).mockClear().mockReturnValue(stopListening);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { addAmount, addBill, getCurrency } from '../../../backend';
 import { navigate } from '../../../shell/navigation';
 import AccountScreen from '../AccountScreen';
-import { fieldFlags, fields, renderScreen, settle } from '../../testing/renderScreen';
+import { fieldFlags, fields, renderScreen, settle } from '../../../../test/renderScreen';
 
 jest.mock('../../../backend', () => ({ addAmount: jest.fn(), getCurrency: jest.fn(), addBill: jest.fn() }));
 jest.mock('../../../shell/navigation', () => ({ navigate: jest.fn() }));
@@ -14,15 +14,31 @@ jest.mock('../../../platform/interstitialAd', () => ({ useInterstitialAd: () => 
 
 const mockLogout = jest.fn();
 const mockChangeTab = jest.fn();
-jest.mock('../../../state', () => ({
-  useUser: () => ({ userId: 'u7', userNfo: { user_id: 'u7', amount: 4 }, logout: mockLogout }),
-  useTab: () => ({ selectedTab: 'AccountScreen', changeTab: mockChangeTab }),
-}));
+const mockChangeAmount = jest.fn();
+let mockBalance = 4;
+// The login as the screen reads it; a new balance draws the screen again, as the container does.
+jest.mock('../../../state', () => {
+  const { useState } = jest.requireActual('react');
+  return {
+    useUser: () => {
+      const [amount, setAmount] = useState(mockBalance);
+      const changeAmount = (next: number) => {
+        mockChangeAmount(next);
+        setAmount(next);
+      };
+      return { userId: 'u7', userNfo: { user_id: 'u7', amount }, logout: mockLogout, changeAmount };
+    },
+    useTab: () => ({ selectedTab: 'AccountScreen', changeTab: mockChangeTab }),
+  };
+});
 
 const mocked = (fn: unknown) => fn as jest.Mock;
 
+const IBAN = 'TR330006100519786457841326';
+
 beforeEach(() => {
   jest.clearAllMocks();
+  mockBalance = 4;
   mockAd = { isLoaded: false, isClosed: false, load: jest.fn(), show: jest.fn() };
   mocked(addAmount).mockResolvedValue({ data: 5 });
   mocked(getCurrency).mockResolvedValue({ data: 2.5 });
@@ -107,12 +123,54 @@ describe('account tab', () => {
     expect(screen.queryByText('Coin Miktarı')).toBeNull();
     await press('Ödeme Talep Et');
     fireEvent.changeText(fields()[0], '4');
-    fireEvent.changeText(fields()[1], 'TR1');
+    fireEvent.changeText(fields()[1], IBAN);
     await press('Onayla');
     expect(fieldFlags()).toEqual([true, false]);
     expect(addBill).not.toHaveBeenCalled();
     fireEvent.changeText(fields()[0], '3');
     await press('Onayla');
     expect(addBill).toHaveBeenCalledWith(expect.objectContaining({ user_id: 'u7', coin: '3' }));
+  });
+
+  test('the balance each prize answers is held at once: the payout dialog accepts the coins it covers', async () => {
+    mockBalance = 0;
+    mocked(addAmount).mockResolvedValueOnce({ data: 1 }).mockResolvedValueOnce({ data: 2 });
+    const view = await show();
+    await adBecomes(view, { isLoaded: true });
+    await claimPrize();
+    await claimPrize();
+    expect(mockChangeAmount.mock.calls).toEqual([[1], [2]]);
+
+    await press('Ödeme Talep Et');
+    fireEvent.changeText(fields()[0], '1');
+    fireEvent.changeText(fields()[1], IBAN);
+    await press('Onayla');
+    expect(fieldFlags()).toEqual([false, false]);
+    expect(addBill).toHaveBeenCalledWith(expect.objectContaining({ coin: '1', iban: IBAN }));
+  });
+
+  test('a refused prize leaves the balance as it is', async () => {
+    mocked(addAmount).mockResolvedValue({ data: false });
+    await show();
+    await claimPrize();
+    expect(mockChangeAmount).not.toHaveBeenCalled();
+  });
+
+  test('"Tamam" pressed again while the credit is under way posts nothing more', async () => {
+    let answer: (value: { data: number }) => void = () => undefined;
+    mocked(addAmount).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const view = await show();
+    await adBecomes(view, { isLoaded: true });
+    await press('Ödül Kazan');
+    // Both presses land before the question has closed.
+    let button = screen.getByText('Tamam');
+    while (typeof button.props.onPress !== 'function') button = button.parent!;
+    await act(async () => {
+      button.props.onPress();
+      button.props.onPress();
+    });
+    await act(async () => answer({ data: 5 }));
+    expect(addAmount).toHaveBeenCalledTimes(1);
+    expect(mockAd.show).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,11 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { addImage, getImages } from '../../../backend';
 import { pickPicture } from '../../../platform/picturePicker';
 import { navigate } from '../../../shell/navigation';
 import { ImageCard } from '../../../widgets';
 import ImagesScreen from '../ImagesScreen';
-import { renderScreen, settle } from '../../testing/renderScreen';
+import { renderScreen, settle } from '../../../../test/renderScreen';
 
 jest.mock('../../../backend', () => ({ addImage: jest.fn(), getImages: jest.fn(), userImageURL: (id: string) => id }));
 jest.mock('../../../platform/picturePicker', () => ({ pickPicture: jest.fn() }));
@@ -47,6 +47,21 @@ describe('ImagesScreen', () => {
     expect(pickPicture).toHaveBeenCalledWith('library');
     expect(addImage).toHaveBeenCalledWith({ user_id: 9, image: 'cA==' });
     expect(shownIds()).toEqual([2, 1]);
+  });
+
+  test('a double press on "Resim Ekle" uploads one picture', async () => {
+    let answer: (value: { data: boolean }) => void = () => undefined;
+    mocked(getImages).mockResolvedValue({ data: [] });
+    mocked(pickPicture).mockResolvedValue({ uri: 'file:///p.jpg', base64: 'cA==' });
+    mocked(addImage).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await show();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Resim \n Ekle'));
+      fireEvent.press(screen.getByText('Resim \n Ekle'));
+    });
+    await act(async () => answer({ data: true }));
+    expect(pickPicture).toHaveBeenCalledTimes(1);
+    expect(addImage).toHaveBeenCalledTimes(1);
   });
 
   test.each([

@@ -2,12 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { addBill, getCurrency } from '../../../backend';
 import { InputDialog } from '../InputDialog';
-import { fieldFlags, fields, renderScreen, settle } from '../../testing/renderScreen';
+import { fieldFlags, fields, renderScreen, settle } from '../../../../test/renderScreen';
 
 jest.mock('../../../backend', () => ({ getCurrency: jest.fn(), addBill: jest.fn() }));
 
 const mocked = (fn: unknown) => fn as jest.Mock;
 const setShow = jest.fn();
+// An IBAN that passes the ISO 13616 check, and one a digit away from it, which fails it.
+const IBAN = 'TR33 0006 1005 1978 6457 8413 26';
+const WRONG_IBAN = 'TR33 0006 1005 1978 6457 8413 27';
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -53,7 +56,7 @@ describe('payout dialog', () => {
   test('sends the bill with both shares and closes once it is stored', async () => {
     await open(12);
     await type('coins', '11');
-    await type('iban', ' TR12 0006 ');
+    await type('iban', ` ${IBAN} `);
     await confirm();
     expect(addBill).toHaveBeenCalledTimes(1);
     expect(addBill).toHaveBeenCalledWith({
@@ -61,7 +64,7 @@ describe('payout dialog', () => {
       coin: '11',
       user_price: '19.25',
       price: '8.25',
-      iban: ' TR12 0006 ',
+      iban: ` ${IBAN} `,
     });
     expect(setShow).toHaveBeenCalledWith(false);
   });
@@ -70,18 +73,21 @@ describe('payout dialog', () => {
     mocked(getCurrency).mockResolvedValue({ data: false });
     await open();
     await type('coins', '5');
-    await type('iban', 'TR1');
+    await type('iban', IBAN);
     await confirm();
-    expect(mocked(addBill).mock.calls[0][0]).toEqual({ user_id: 'u7', coin: '5', user_price: '0.00', iban: 'TR1' });
+    expect(mocked(addBill).mock.calls[0][0]).toEqual({ user_id: 'u7', coin: '5', user_price: '0.00', iban: IBAN });
   });
 
   test.each([
-    ['an empty coin text', '', 'TR1', [true, false]],
+    ['an empty coin text', '', IBAN, [true, false]],
     ['an empty IBAN', '3', '', [false, true]],
     ['both empty', '', '', [true, true]],
-    ['a count equal to the balance', '12', 'TR1', [true, false]],
-    ['a count above the balance', '13', 'TR1', [true, false]],
-    ['a text that is no number', 'on', 'TR1', [true, false]],
+    ['an IBAN that fails the check digits', '3', WRONG_IBAN, [false, true]],
+    ['an IBAN too short for its country', '3', 'TR1', [false, true]],
+    ['an empty coin text and an IBAN that fails', '', 'TR1', [true, true]],
+    ['a count equal to the balance', '12', IBAN, [true, false]],
+    ['a count above the balance', '13', IBAN, [true, false]],
+    ['a text that is no number', 'on', IBAN, [true, false]],
   ])('%s flags the field and sends nothing', async (_case, coins, iban, flags) => {
     await open(12);
     if (coins) await type('coins', coins);
@@ -95,7 +101,7 @@ describe('payout dialog', () => {
     await open();
     await confirm();
     expect(fieldFlags()).toEqual([true, true]);
-    await type('iban', 'T');
+    await type('iban', IBAN);
     expect(fieldFlags()).toEqual([false, false]);
     await confirm();
     expect(fieldFlags()).toEqual([true, false]);
@@ -108,7 +114,7 @@ describe('payout dialog', () => {
     mocked(addBill).mockReturnValue(new Promise((resolve) => (answerBill = resolve)));
     await open(12);
     await type('coins', '2');
-    await type('iban', 'TR1');
+    await type('iban', IBAN);
     await confirm();
     await confirm();
     expect(addBill).toHaveBeenCalledTimes(1);

@@ -1,9 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getUser, handleForgett } from '../../../backend';
 import { navigate } from '../../../shell/navigation';
 import LoginScreen from '../LoginScreen';
-import { fieldFlags, fields, renderScreen, settle } from '../../testing/renderScreen';
+import { fieldFlags, fields, renderScreen, settle } from '../../../../test/renderScreen';
 
 jest.mock('../../../backend', () => ({ getUser: jest.fn(), handleForgett: jest.fn() }));
 jest.mock('../../../shell/navigation', () => ({ navigate: jest.fn() }));
@@ -75,6 +75,39 @@ describe('sign-in', () => {
     expect(mockLogin).toHaveBeenCalledWith(7, 'login');
     expect(navigate).toHaveBeenCalledWith('UserCardScreen');
     for (const text of ['Bağlantı Kurulamadı', 'Kullanıcı Adı Bulunamadı']) expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
+describe('one press, one request', () => {
+  test('Enter in the password field signs in', async () => {
+    getUserMock.mockResolvedValue({ data: { user_id: 7, user_name: 'ayse' } });
+    renderScreen(<LoginScreen />);
+    await type(0, 'ayse');
+    await type(1, 'gizli');
+    await act(async () => {
+      fields()[1].props.onSubmitEditing();
+    });
+    expect(getUserMock).toHaveBeenCalledWith({ user_name: 'ayse', password: 'gizli' });
+    expect(mockLogin).toHaveBeenCalledWith(7, 'login');
+  });
+
+  test.each([
+    ['Giriş Yap', getUserMock],
+    ['Şifremi Unuttum', forgetMock],
+  ])('a double press on "%s" sends one request', async (button, operation) => {
+    let answer: (value: { data: unknown }) => void = () => undefined;
+    operation.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderScreen(<LoginScreen />);
+    await type(0, 'ayse');
+    await type(1, 'gizli');
+    await act(async () => {
+      fireEvent.press(screen.getAllByText(button).at(-1)!);
+      fireEvent.press(screen.getAllByText(button).at(-1)!);
+    });
+    await act(async () => answer({ data: false }));
+    expect(operation).toHaveBeenCalledTimes(1);
+    await press(button);
+    expect(operation).toHaveBeenCalledTimes(2);
   });
 });
 

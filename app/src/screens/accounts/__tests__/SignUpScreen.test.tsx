@@ -1,8 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { addUser } from '../../../backend';
 import SignUpScreen from '../SignUpScreen';
-import { fieldFlags, fields, renderScreen, settle } from '../../testing/renderScreen';
+import { fieldFlags, fields, renderScreen, settle } from '../../../../test/renderScreen';
 
 jest.mock('../../../backend', () => ({ addUser: jest.fn() }));
 jest.mock('../../../shell/navigation', () => ({ navigate: jest.fn() }));
@@ -77,5 +77,19 @@ describe('sign-up', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(mockLogin).not.toHaveBeenCalled();
     expect(fields().map((field) => field.props.value)).toEqual(['ayse', 'a@b.c', 'p1', 'p1']);
+  });
+
+  test('a double press on "Kayıt Ol" sends one sign-up', async () => {
+    let answer: (value: { data: unknown }) => void = () => undefined;
+    addUserMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderScreen(<SignUpScreen />);
+    await fillIn(['ayse', 'a@b.c', 'p1', 'p1']);
+    await act(async () => {
+      fireEvent.press(screen.getAllByText('Kayıt Ol').at(-1)!);
+      fireEvent.press(screen.getAllByText('Kayıt Ol').at(-1)!);
+    });
+    await act(async () => answer({ data: 42 }));
+    expect(addUserMock).toHaveBeenCalledTimes(1);
+    expect(mockLogin).toHaveBeenCalledTimes(1);
   });
 });

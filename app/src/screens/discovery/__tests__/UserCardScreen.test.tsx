@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import * as backend from '../../../backend';
 import type { UserInfo } from '../../../backend/types';
 import { currentRoute, navigate } from '../../../shell/navigation';
-import { fakeBackButton, me, person, pressableIn, renderWithState, settle } from '../../testing/renderScreen';
+import { fakeBackButton, me, person, pressableIn, renderWithState, settle } from '../../../../test/renderScreen';
 import UserCardScreen from '../UserCardScreen';
 
 jest.mock('../../../shell/navigation', () => ({ navigate: jest.fn(), currentRoute: jest.fn() }));
@@ -290,6 +290,28 @@ describe('like and super-like', () => {
     expect(api.addSuperLike).toHaveBeenCalledWith({ user_id: 'me', liked_user_id: 'a' });
     expect(api.addNotify).not.toHaveBeenCalled();
     expect(shownName()).toBe(next);
+  });
+});
+
+describe('one press, one request', () => {
+  test.each([
+    ['card-like', 'addLike'],
+    ['card-super-like', 'addSuperLike'],
+    ['card-message', 'decAmount'],
+    ['card-next', 'getSuperLike'],
+  ])('a double press on %s sends one %s', async (button, operation) => {
+    let deliver: (data: unknown) => void = () => undefined;
+    await showScreen();
+    api[operation]
+      .mockClear()
+      .mockImplementationOnce(() => new Promise((resolve) => (deliver = (data) => resolve({ data }))));
+    await act(async () => {
+      fireEvent.press(pressableIn(button));
+      fireEvent.press(pressableIn(button));
+    });
+    await act(async () => deliver(false));
+    await settle();
+    expect(api[operation]).toHaveBeenCalledTimes(1);
   });
 });
 

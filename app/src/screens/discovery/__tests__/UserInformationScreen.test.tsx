@@ -1,10 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import * as backend from '../../../backend';
 import { navigate } from '../../../shell/navigation';
 import { iller } from '../../accounts/iller';
-import { person, pressableIn, renderWithState, settle } from '../../testing/renderScreen';
+import { person, pressableIn, renderWithState, settle } from '../../../../test/renderScreen';
 import UserInformationScreen from '../UserInformationScreen';
 
 jest.mock('../../../shell/navigation', () => ({ navigate: jest.fn() }));
@@ -100,6 +100,18 @@ describe('UserInformationScreen', () => {
     fireEvent.press(pressableIn('profile-like'));
     await settle();
     expect(navigate).not.toHaveBeenCalled();
+  });
+
+  test('a double press on like sends one like', async () => {
+    let deliver: (data: unknown) => void = () => undefined;
+    api.addLike.mockImplementation(() => new Promise((resolve) => (deliver = (data) => resolve({ data }))));
+    await showPage();
+    fireEvent.press(pressableIn('profile-like'));
+    fireEvent.press(pressableIn('profile-like'));
+    await act(async () => deliver(true));
+    await settle();
+    expect(api.addLike).toHaveBeenCalledTimes(1);
+    expect(api.addNotify).toHaveBeenCalledTimes(1);
   });
 
   test('close returns to discovery and gift opens the picker for the shown user, sending nothing', async () => {

@@ -1,3 +1,6 @@
+// The ISO 13616 check of an IBAN, for the payout request; the app checks before sending what the
+// backend checks before storing. No schema library is used here, so the app may import this at run time.
+
 // IBAN lengths by country, from the ISO 13616 registry.
 // prettier-ignore
 const LENGTHS: Record<string, number> = {
