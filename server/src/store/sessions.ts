@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from './schema.js';
 import { prepared } from './prepared.js';
-import { perStore } from './recentCache.js';
+import { perStore, RecentCache } from './recentCache.js';
 
 // Only a hash of each token is kept, so a copy of the store cannot be used to sign in.
 export function hashToken(token: string): string {
@@ -53,12 +53,24 @@ async function findSession(db: Db, tokenHash: string): Promise<Session | undefin
   return row;
 }
 
+// The hashes of tokens presented in the last seconds, in this process's memory only (as the
+// requests that carried them are), so that a busy session is hashed once every few seconds.
+const recentHashes = new RecentCache<string>();
+
+function recentHash(token: string): string {
+  const known = recentHashes.get(token);
+  if (known) return known;
+  const tokenHash = hashToken(token);
+  recentHashes.set(token, tokenHash, recentHashes.epoch);
+  return tokenHash;
+}
+
 /**
  * The user of a session read recently that is neither expired nor due to be marked used: what
  * nearly every request finds, at once. Undefined when only findSessionUser can tell.
  */
 export function recentSessionUser(db: Db, token: string, lifetime: SessionLifetime): string | undefined {
-  const session = recentSessions.of(db).get(hashToken(token));
+  const session = recentSessions.of(db).get(recentHash(token));
   const now = Date.now();
   if (!session || expired(session, lifetime, now) || now - session.used_at >= touchEvery(lifetime)) return undefined;
   return session.user_id;
