@@ -162,12 +162,12 @@ try {
     };
   }
   console.table(rows);
-  const rps = (n: 1 | 2) => median(results[n].map((r) => r.rps));
-  const p99 = (n: 1 | 2) => median(results[n].map((r) => r.relay.p99));
-  console.log(
-    `median requests/s: ${rps(1).toFixed(0)} on one, ${rps(2).toFixed(0)} on two (${(rps(2) / rps(1)).toFixed(2)}×); ` +
-      `median relay p99: ${p99(1).toFixed(2)} ms on one, ${p99(2).toFixed(2)} ms on two (${(p99(2) / p99(1)).toFixed(2)}×)`,
-  );
+  // Each round's two systems ran in the same seconds, so each ratio compares like with like.
+  const ratios = (of: (r: Result) => number) => results[2].map((two, i) => of(two) / of(results[1][i]));
+  const line = (values: number[]) =>
+    `${values.map((v) => `${v.toFixed(2)}×`).join(' / ')} (median ${median(values).toFixed(2)}×)`;
+  console.log(`two processes against one, per round: requests/s ${line(ratios((r) => r.rps))}`);
+  console.log(`relay p50 ${line(ratios((r) => r.relay.p50))}; relay p99 ${line(ratios((r) => r.relay.p99))}`);
 } finally {
   postgres.stop();
   redis.stop();

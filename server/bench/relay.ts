@@ -86,7 +86,10 @@ for (const [name, kb] of Object.entries(heapKB)) {
     `heap per idle client, ${name}: app ${kb.app.toFixed(1)} KB, echo ${kb.echo.toFixed(1)} KB, ratio ${(kb.app / kb.echo).toFixed(3)}`,
   );
 }
+// Both servers ran each round in the same seconds, so each round's ratio compares like with like.
+const ratios = p99s.app.map((app, round) => app / p99s.echo[round]);
 console.log(
-  `median p99: echo ${median(p99s.echo).toFixed(2)} ms, app ${median(p99s.app).toFixed(2)} ms, ratio ${(median(p99s.app) / median(p99s.echo)).toFixed(2)}`,
+  `p99 against bare socket.io, per round: ${ratios.map((r) => `${r.toFixed(2)}×`).join(' / ')} ` +
+    `(median ${median(ratios).toFixed(2)}×); median p99 ${median(p99s.echo).toFixed(2)} ms bare, ${median(p99s.app).toFixed(2)} ms here`,
 );
 process.exit(0);
