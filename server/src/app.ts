@@ -8,6 +8,7 @@ import { exclusively } from './store/dialect.js';
 import { registerSessions } from './http/session.js';
 import { HttpError } from './http/errors.js';
 import { httpServerOptions, limitConnectionsPerAddress, noSniffing } from './http/connections.js';
+import { trustedProxies } from './http/network.js';
 import { accountsArea } from './accounts/routes.js';
 import { profilesArea } from './profiles/routes.js';
 import { picturesArea } from './media/routes.js';
@@ -78,12 +79,15 @@ export async function buildServer(config: Config, makeShared = sharedState): Pro
     poolSize: config.PG_POOL_SIZE,
   });
   const shared = makeShared(config, store);
+  const isTrustedProxy = trustedProxies(config.TRUSTED_PROXIES);
   const app = Fastify({
     logger: config.LOG_LEVEL === 'silent' ? false : { level: config.LOG_LEVEL, serializers: { req: logLine } },
     bodyLimit: 1024 * 1024,
+    // request.ip is then the client that a trusted proxy names, else the connection's own address.
+    trustProxy: (address: string) => isTrustedProxy(address),
     ...httpServerOptions(config),
   });
-  limitConnectionsPerAddress(app.server, config.CONNECTIONS_PER_ADDRESS);
+  limitConnectionsPerAddress(app.server, config.CONNECTIONS_PER_ADDRESS, isTrustedProxy);
   app.decorate('config', config);
   app.decorate('store', store);
   app.decorate(
