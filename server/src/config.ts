@@ -61,6 +61,9 @@ const Settings = z.object({
     .refine((entries) => entries.every(isAddressOrNetwork), 'addresses or networks such as 10.0.0.0/8')
     .default([]),
   MESSAGE_TEXT_MAX: z.coerce.number().int().min(1).default(4000),
+  MESSAGES_PER_PAIR_PER_MINUTE: z.coerce.number().int().min(1).default(60),
+  MESSAGES_LOADED_MAX: z.coerce.number().int().min(1).default(1000),
+  RELAYED_EVENTS_PER_SECOND: z.coerce.number().int().min(1).default(10),
   NOTIFICATIONS_PER_PAIR_PER_MINUTE: z.coerce.number().int().min(1).default(30),
   PICTURE_MAX_PIXELS: z.coerce.number().int().min(1).default(50_000_000),
   SESSION_IDLE_MS: z.coerce

@@ -2,33 +2,29 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { Envelope, fromAuth } from '../realtime/envelope.js';
 import { onEvent, userRoom } from '../realtime/namespaces.js';
-import { MessageContent } from './content.js';
+import { relayRefresh } from '../realtime/refresh.js';
+import { MessageContent, relayedContent } from './content.js';
+import type { RelayTickets } from './relayTickets.js';
 
 // The receiver shows a message on the side its mes_type names, so a relayed one is always the partner's.
 const RelayedMessage = Envelope.extend({
   msg: z.object({ mes_type: z.literal('recieve'), mes_row: MessageContent }),
 });
 
-export function messageEvents(app: FastifyInstance): void {
+export function messageEvents(app: FastifyInstance, tickets: RelayTickets): void {
   const nsp = app.realtime.of('message');
+  // Only a message the sender has just stored for `to` is passed on, once.
   onEvent(
     app,
     nsp,
     'add_message',
     RelayedMessage,
-    ({ auth, to, msg }) => nsp.to(userRoom(to)).emit('get_message', { auth, msg }),
-    {
-      actingUser: fromAuth,
+    async ({ auth, to, msg }) => {
+      if (await tickets.redeem(auth, to, relayedContent(msg.mes_row))) {
+        nsp.to(userRoom(to)).emit('get_message', { auth, msg });
+      }
     },
+    { actingUser: fromAuth, perSocketPerSecond: app.config.RELAYED_EVENTS_PER_SECOND },
   );
-  onEvent(
-    app,
-    nsp,
-    'refresh_messages',
-    Envelope,
-    (payload) => nsp.to(userRoom(payload.to)).emit('refresh_messages', payload),
-    {
-      actingUser: fromAuth,
-    },
-  );
+  relayRefresh(app, nsp, 'refresh_messages');
 }

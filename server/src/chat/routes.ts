@@ -8,7 +8,9 @@ import { decodeBase64, soundType } from '../media/fileTypes.js';
 import { readPicture, type Picture as Media } from '../media/pictures.js';
 import { chatMediaExists, chatMediaRoutes, saveChatMedia } from '../media/chatMedia.js';
 import { Id } from '../http/fields.js';
-import { MessageContent, contentOf, lastChatLine, messageContent } from './content.js';
+import { MessageContent, contentOf, lastChatLine, messageContent, relayedContent } from './content.js';
+import { relayTickets } from './relayTickets.js';
+import { windowCounter, withinLimit } from '../http/windowCounter.js';
 import { messageEvents } from './events.js';
 
 const Conversation = z.object({ user_id: Id, chat_user_id: Id });
@@ -20,7 +22,9 @@ const Upload = z.object({ file: z.string() });
 
 export function chatArea(app: FastifyInstance): void {
   const db = app.store.db;
-  messageEvents(app);
+  const perPair = windowCounter(app, 'messages:pair', 60_000);
+  const tickets = relayTickets(app);
+  messageEvents(app, tickets);
 
   // A bounded text keeps every conversation small enough to be answered whole.
   post(
@@ -33,15 +37,23 @@ export function chatArea(app: FastifyInstance): void {
       const { type, content } = contentOf(body.mes_row);
       if (type === 'text' && characters(content) > app.config.MESSAGE_TEXT_MAX) return false;
       if (type !== 'text' && !(await chatMediaExists(app, type, content))) return false;
-      await chat.addMessage(db, sender, body.chat_user_id, type, content);
-      return true;
+      return withinLimit(
+        perPair,
+        `${sender}\n${body.chat_user_id}`,
+        app.config.MESSAGES_PER_PAIR_PER_MINUTE,
+        async () => {
+          await chat.addMessage(db, sender, body.chat_user_id, type, content);
+          await tickets.issue(sender, body.chat_user_id, relayedContent(body.mes_row));
+          return true;
+        },
+      );
     },
     { bodyLimit: messageBodyLimit(app.config.MESSAGE_TEXT_MAX) },
   );
 
   post(app, 'get-messages', Conversation, async (body, caller) => {
     const viewer = caller.requireSelf(body.user_id);
-    const messages = await chat.listMessages(db, viewer, body.chat_user_id);
+    const messages = await chat.listMessages(db, viewer, body.chat_user_id, app.config.MESSAGES_LOADED_MAX);
     return messages.map((m) => ({
       mes_type: m.sender_id === viewer ? 'send' : 'recieve',
       mes_row: messageContent(m),

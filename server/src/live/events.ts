@@ -32,6 +32,7 @@ export function broadcastEvents(app: FastifyInstance): Lobbies {
 
   onEvent(app, nsp, 'refresh_broadcasts', Refresh, (payload) => lobbies.refresh(payload ?? undefined), {
     actingUser: (payload) => payload?.auth,
+    perSocketPerSecond: app.config.RELAYED_EVENTS_PER_SECOND,
   });
   // The sender is the socket's user; only a host with an open broadcast is asked to spin, and
   // only to one of the wheel's entries.
