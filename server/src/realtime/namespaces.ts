@@ -3,6 +3,7 @@ import type { Namespace, Socket } from 'socket.io';
 import type { z } from 'zod';
 import { socketUser } from '../http/session.js';
 import { hashToken } from '../store/sessions.js';
+import { watchSessions } from './sessionWatch.js';
 
 export const NAMESPACES = ['amount', 'broadcast', 'meeting', 'match', 'message'] as const;
 export type NamespaceName = (typeof NAMESPACES)[number];
@@ -11,7 +12,7 @@ export type NamespaceName = (typeof NAMESPACES)[number];
 export const userRoom = (userId: string) => `user:${userId}`;
 
 // The sockets opened with one session token, so that its logout can close them wherever they are.
-const sessionRoom = (token: string) => `session:${hashToken(token)}`;
+const sessionRoom = (sessionHash: string) => `session:${sessionHash}`;
 
 /** The user a socket was opened for, from its handshake token. */
 export const socketUserId = (socket: Socket): string => socket.data.userId;
@@ -40,6 +41,7 @@ export function registerNamespaces(app: FastifyInstance): void {
   const connectListeners: PresenceListener[] = [];
   const disconnectListeners: PresenceListener[] = [];
   const namespaces = new Map<NamespaceName, Namespace>();
+  const watchSession = watchSessions(app);
   for (const name of NAMESPACES) {
     const nsp = app.io.of(`/${name}`);
     nsp.use((socket, next) => {
@@ -47,7 +49,7 @@ export function registerNamespaces(app: FastifyInstance): void {
         (userId) => {
           if (!userId) return next(new Error('unauthorized'));
           socket.data.userId = userId;
-          socket.data.sessionRoom = sessionRoom(socket.handshake.auth.token);
+          socket.data.sessionHash = hashToken(socket.handshake.auth.token);
           next();
         },
         (error) => {
@@ -63,7 +65,8 @@ export function registerNamespaces(app: FastifyInstance): void {
     }
     nsp.on('connection', (socket) => {
       const userId = socketUserId(socket);
-      void socket.join([userRoom(userId), socket.data.sessionRoom]);
+      void socket.join([userRoom(userId), sessionRoom(socket.data.sessionHash)]);
+      watchSession(socket, socket.data.sessionHash);
       for (const listener of connectListeners) listener(userId, name);
       socket.on('disconnect', disconnected);
     });
@@ -85,7 +88,7 @@ export function registerNamespaces(app: FastifyInstance): void {
     onConnect: (listener: PresenceListener) => void connectListeners.push(listener),
     onDisconnect: (listener: PresenceListener) => void disconnectListeners.push(listener),
     endSession(token: string) {
-      for (const nsp of namespaces.values()) nsp.in(sessionRoom(token)).disconnectSockets(true);
+      for (const nsp of namespaces.values()) nsp.in(sessionRoom(hashToken(token))).disconnectSockets(true);
     },
   } satisfies Realtime);
 }
