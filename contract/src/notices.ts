@@ -7,11 +7,14 @@ export type NotifyType = (typeof NOTIFY_TYPES)[number];
 
 export const isNotifyType = (value: string): value is NotifyType => (NOTIFY_TYPES as readonly string[]).includes(value);
 
-/** The data `type` of the push a stored notification goes out with; the others go out untyped. */
-export const PUSH_TYPES = { live_gift: 'gift', wheel_nfo: 'wheel_nfo' } as const satisfies Partial<
-  Record<NotifyType, string>
->;
-export type PushType = (typeof PUSH_TYPES)[keyof typeof PUSH_TYPES];
+/** The data `type` of a push that the app acts on. */
+export type PushType = 'gift' | 'wheel_nfo';
+
+/** The push type a stored notification goes out with; the others go out untyped. */
+export const PUSH_TYPES: Readonly<Partial<Record<NotifyType, PushType>>> = {
+  live_gift: 'gift',
+  wheel_nfo: 'wheel_nfo',
+};
 
 type UserId = string | number;
 
