@@ -66,6 +66,9 @@ const Settings = z.object({
   RELAYED_EVENTS_PER_SECOND: z.coerce.number().int().min(1).default(10),
   NOTIFICATIONS_PER_PAIR_PER_MINUTE: z.coerce.number().int().min(1).default(30),
   PICTURE_MAX_PIXELS: z.coerce.number().int().min(1).default(50_000_000),
+  PICTURES_AT_ONCE_PER_USER: z.coerce.number().int().min(1).default(2),
+  PICTURES_PER_USER_PER_MINUTE: z.coerce.number().int().min(1).default(30),
+  MEDIA_BYTES_PER_USER_PER_DAY: z.coerce.number().int().min(0).default(200_000_000),
   SESSION_IDLE_MS: z.coerce
     .number()
     .int()

@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { quickUser, type QuickUser } from './fixtures.js';
+import { picture, quickUser, type QuickUser } from './fixtures.js';
+import { sleep } from './sockets.js';
 import { signUp, startServer, type TestServer } from './harness.js';
 
 const text = (t: string) => ({ content_type: 'text', text: t });
@@ -65,4 +66,44 @@ test('limits: overlapping notifications and wrong passwords are counted before t
   const checked = guesses.filter((a) => a.data === 'wrong-password').length;
   assert.equal(checked, 10, 'the limit of wrong passwords per name and address');
   assert.equal(guesses.filter((a) => a.status === 429).length, 50);
+});
+
+test('limits: picture checks and uploads keep to a rate per user', async (t) => {
+  const server = await startServer({ PICTURES_PER_USER_PER_MINUTE: 4 });
+  t.after(() => server.close());
+  const [ada, bo] = [await quickUser(server), await quickUser(server)];
+  const file = await picture();
+  const checks = await Promise.all(Array.from({ length: 8 }, () => server.post('check-nude', { file }, ada.token)));
+  assert.deepEqual(
+    checks.map((a) => a.data).sort(),
+    [false, false, false, false, true, true, true, true],
+    'four looked at and passed, the others refused unseen',
+  );
+  assert.equal((await server.post('add-image', { user_id: ada.userId, image: file }, ada.token)).data, false);
+  assert.equal((await server.post('add-img', { file }, ada.token)).data, false);
+  assert.equal((await server.post('add-image', { user_id: bo.userId, image: file }, bo.token)).data, true, 'per user');
+  assert.equal(typeof (await server.post('add-img', { file }, bo.token)).data, 'string');
+});
+
+test('limits: one user’s pictures are decoded at most two at once, others’ meanwhile', async (t) => {
+  const server = await startServer({ PICTURES_PER_USER_PER_MINUTE: 100 });
+  t.after(() => server.close());
+  const running = new Map<string, number>();
+  const most = new Map<string, number>();
+  const work = (userId: string, ms: number) =>
+    server.app.pictureWork.limited(userId, async () => {
+      const now = (running.get(userId) ?? 0) + 1;
+      running.set(userId, now);
+      most.set(userId, Math.max(most.get(userId) ?? 0, now));
+      await sleep(ms);
+      running.set(userId, now - 1);
+      return Date.now();
+    }) as Promise<number>;
+  const started = Date.now();
+  const ada = Promise.all(Array.from({ length: 6 }, () => work('ada', 100)));
+  const boDone = await work('bo', 10);
+  assert.ok(boDone - started < 80, `another user waits for nobody: ${boDone - started} ms`);
+  const adaDone = await ada;
+  assert.equal(most.get('ada'), 2);
+  assert.ok(Math.max(...adaDone) - started >= 290, 'six in three turns of two');
 });

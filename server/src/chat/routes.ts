@@ -67,14 +67,15 @@ export function chatArea(app: FastifyInstance): void {
   const upload = (
     path: 'add-sound' | 'add-img',
     kind: MediaKind,
-    read: (base64: string) => Promise<Media | undefined>,
+    read: (base64: string, userId: string) => Promise<Media | undefined>,
   ) =>
     post(
       app,
       path,
       async (body, caller) => {
-        const media = await read(body.file);
-        return media ? saveChatMedia(app, caller.userId, kind, media.mime_type, media.file) : false;
+        const media = await read(body.file, caller.userId);
+        const mediaId = media && (await saveChatMedia(app, caller.userId, kind, media.mime_type, media.file));
+        return mediaId ?? false;
       },
       { bodyLimit: MEDIA_BODY_LIMIT },
     );
@@ -84,7 +85,9 @@ export function chatArea(app: FastifyInstance): void {
     return file && mime_type ? { file, mime_type } : undefined;
   });
   // A chat picture is read as a profile picture is: decoded, upright, scaled down, without metadata.
-  upload('add-img', 'image', (base64) => readPicture(base64, app.config.PICTURE_MAX_PIXELS));
+  upload('add-img', 'image', (base64, userId) =>
+    app.pictureWork.limited(userId, () => readPicture(base64, app.config.PICTURE_MAX_PIXELS)),
+  );
 
   chatMediaRoutes(app);
 }

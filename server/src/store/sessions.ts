@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from './schema.js';
 import { prepared } from './prepared.js';
 import { perStore } from './recentCache.js';
+import { unlessStorageFull } from './storageFull.js';
 
 // Only a hash of each token is kept, so a copy of the store cannot be used to sign in.
 export function hashToken(token: string): string {
@@ -60,13 +61,16 @@ export async function findSessionUser(db: Db, token: string, lifetime: SessionLi
   const session = await findSession(db, tokenHash);
   if (!session) return undefined;
   const now = Date.now();
+  // On a full disk, requests that only read still go through; the writes wait for space.
   if (expired(session, lifetime, now)) {
-    await deleteSessionByHash(db, tokenHash);
+    await unlessStorageFull(() => deleteSessionByHash(db, tokenHash));
     return undefined;
   }
   if (now - session.used_at >= touchEvery(lifetime)) {
-    session.used_at = now;
-    await db.updateTable('sessions').set({ used_at: now }).where('token_hash', '=', tokenHash).execute();
+    await unlessStorageFull(async () => {
+      await db.updateTable('sessions').set({ used_at: now }).where('token_hash', '=', tokenHash).execute();
+      session.used_at = now;
+    });
   }
   return session.user_id;
 }
