@@ -76,7 +76,7 @@ export default tseslint.config(
   },
   {
     // Jest's module factories load modules with require; a table of cases holds elements without keys.
-    files: ['app/**/__tests__/**', 'app/**/testing/**', 'app/jest.setup.ts'],
+    files: ['app/**/__tests__/**', 'app/test/**', 'app/jest.setup.ts'],
     languageOptions: { globals: globals.jest },
     rules: { '@typescript-eslint/no-require-imports': 'off', 'react/jsx-key': 'off' },
   },

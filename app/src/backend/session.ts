@@ -1,4 +1,5 @@
 import { readItem, removeItem, writeItem } from '../platform/storage';
+import { ignoreError } from '../platform/ignoreError';
 
 // The session token that the backend hands out at sign-in and sign-up. It proves who the
 // app speaks for on every request and socket connection.
@@ -20,7 +21,7 @@ function setCurrent(token: string | null) {
 /** Takes a token from the backend and keeps it on the device (the write is not awaited). */
 export function startSession(token: string) {
   setCurrent(token);
-  writeItem('sessionToken', token).catch(() => undefined);
+  writeItem('sessionToken', token).catch(ignoreError);
 }
 
 /** Restores the token kept on the device; answers whether there was one. */
@@ -34,7 +35,7 @@ export async function restoreSession(): Promise<boolean> {
 export function endSession(): string | null {
   const dropped = current;
   setCurrent(null);
-  removeItem('sessionToken').catch(() => undefined);
+  removeItem('sessionToken').catch(ignoreError);
   return dropped;
 }
 

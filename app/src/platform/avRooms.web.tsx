@@ -2,6 +2,7 @@ import { createElement, useEffect, useRef } from 'react';
 
 import { createRooms } from './av/createRooms';
 import type { RoomMedia, VideoViewProps } from './av/media.types';
+import { ignoreError } from './ignoreError';
 
 // The browser's own WebRTC. No STUN or TURN server is given, so only host candidates are
 // gathered, and the room service passes on only those on the loopback address.
@@ -16,11 +17,11 @@ function VideoView({ stream, local = false, audible = false, testID }: VideoView
     // meanwhile, and the sound comes with the first touch.
     const withSound = () => {
       video.muted = local || !audible;
-      void video.play().catch(() => undefined);
+      void video.play().catch(ignoreError);
     };
     video.play().catch(() => {
       video.muted = true;
-      void video.play().catch(() => undefined);
+      void video.play().catch(ignoreError);
       document.addEventListener('pointerdown', withSound, { once: true });
     });
     return () => document.removeEventListener('pointerdown', withSound);

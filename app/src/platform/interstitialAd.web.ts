@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { drawAdOverlay } from './adOverlay.web';
 import { settings } from './buildSettings';
 import type { InterstitialAd } from './interstitialAd.types';
+import { ignoreError } from './ignoreError';
 
 export type { InterstitialAd };
 
@@ -28,7 +29,7 @@ function reportImpression(ad: HandedAd) {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ ad_id: ad.ad_id }),
-  }).catch(() => undefined);
+  }).catch(ignoreError);
 }
 
 export function useInterstitialAd(): InterstitialAd {
@@ -47,7 +48,7 @@ export function useInterstitialAd(): InterstitialAd {
         ready.current = ad;
         if (ad) setState({ isLoaded: true, isClosed: false });
       })
-      .catch(() => undefined)
+      .catch(ignoreError)
       .finally(() => {
         loading.current = false;
       });

@@ -1,4 +1,5 @@
 import type { AudioPlayer } from 'expo-audio';
+import { ignoreError } from './ignoreError';
 
 const POLL_MS = 50;
 const LOAD_TIMEOUT_MS = 10_000;
@@ -29,6 +30,6 @@ export async function settleDuration(player: AudioPlayer): Promise<void> {
   await until(() => player.isLoaded, LOAD_TIMEOUT_MS);
   if (player.duration > 0) return;
   await player.seekTo(FAR_END_S);
-  await until(() => player.duration > 0, PROBE_TIMEOUT_MS).catch(() => undefined);
+  await until(() => player.duration > 0, PROBE_TIMEOUT_MS).catch(ignoreError);
   await player.seekTo(0);
 }

@@ -1,6 +1,7 @@
 import { createAudioPlayer, type AudioPlayer, type AudioRecorder } from 'expo-audio';
 
 import { createRecorder, keepRecording, readRecording, recordingSource } from './recordingFile';
+import { ignoreError } from './ignoreError';
 
 export { readRecording };
 
@@ -28,7 +29,7 @@ export const isRecording = () => recorder?.isRecording ?? false;
 
 /** Stops a running recording and keeps it as the voice recording; answers once stopped. */
 export async function stopRecording(): Promise<void> {
-  await starting.catch(() => undefined);
+  await starting.catch(ignoreError);
   const current = theRecorder();
   if (!current.isRecording) return;
   await current.stop();

@@ -7,6 +7,7 @@ import { requestPermission } from '../platform/permissions';
 import { onForegroundMessage } from '../platform/push';
 import type { Id } from '../backend/types';
 import { useLive, useLocation, useNoti, useTab, useUser } from '../state';
+import { ignoreError } from '../platform/ignoreError';
 import { handleLocation, handleNotifyToken, handlePushMessage, lookUpUser } from './background';
 import { navigate } from './navigation';
 import { routesFor } from './routes';
@@ -34,7 +35,7 @@ function useSignedInUploads(userId: Id | null) {
   const { changeLoc } = useLocation();
   useEffect(() => {
     if (userId === null) return;
-    handleNotifyToken(userId).catch(() => undefined);
+    handleNotifyToken(userId).catch(ignoreError);
     handleLocation(userId, changeLoc);
   }, [userId, changeLoc]);
 }

@@ -5,6 +5,7 @@ import type { Id } from '../backend/types';
 import type { LocalNotification } from '../platform/localNotifications';
 import { getCurrentPosition } from '../platform/position';
 import { getPushToken, type PushMessage } from '../platform/push';
+import { ignoreError } from '../platform/ignoreError';
 
 export type PushHandlers = {
   lookUpUser: (userId: string) => Promise<{ data: unknown }>;
@@ -37,10 +38,10 @@ export function handlePushMessage(message: PushMessage, handlers: PushHandlers) 
         const text = name === null ? body : [name, ...rest].join(' ');
         return handlers.showLocalNotification({ title, message: text });
       })
-      .catch(() => undefined);
+      .catch(ignoreError);
     handlers.changeDialog(type, body);
   } else {
-    Promise.resolve(handlers.showLocalNotification({ title, message: body })).catch(() => undefined);
+    Promise.resolve(handlers.showLocalNotification({ title, message: body })).catch(ignoreError);
   }
   handlers.incCount();
 }
@@ -50,7 +51,7 @@ export const lookUpUser = (userId: string) => getUserNfo({ user_id: userId });
 /** Uploads the device's push token for the user; no token or a failed upload is ignored. */
 export async function handleNotifyToken(userId: Id) {
   const token = await getPushToken();
-  if (token) await updateToken({ user_id: userId, token }).catch(() => undefined);
+  if (token) await updateToken({ user_id: userId, token }).catch(ignoreError);
 }
 
 /** Device position, then its town, then both stored; the first failure ends the chain. */
@@ -62,7 +63,8 @@ export async function handleLocation(userId: Id, changeLoc: (lat: number, long: 
     const { town } = place.address;
     const stored = await updateLocation({ user_id: userId, lat, long, town });
     if (stored.data) changeLoc(lat, long);
-  } catch {
+  } catch (error) {
+    ignoreError(error);
     // Refused or timed-out position, or a failed request: nothing is retried until next login.
   }
 }

@@ -5,6 +5,7 @@ import { getUserNfo } from '../backend/profiles';
 import { endSession, onSessionExpired, restoreSession } from '../backend/session';
 import { isAccount, type Id, type UserInfo } from '../backend/types';
 import { readItem, removeItem, writeItem } from '../platform/storage';
+import { ignoreError } from '../platform/ignoreError';
 import { createContainer, type Update } from './container';
 
 /** While a sign-in loads the record, `userNfo` is an empty one. */
@@ -44,21 +45,21 @@ const operations = (update: Update<Login>) => {
   return {
     login: (userId: Id, kind: LoginKind) => {
       const stale = startSession();
-      writeItem('userId', String(userId)).catch(() => undefined);
+      writeItem('userId', String(userId)).catch(ignoreError);
       if (kind === 'register') {
         update({ userId });
         return;
       }
       update({ userId, ...loaded({}) });
-      loadInfo(userId, stale).catch(() => undefined);
+      loadInfo(userId, stale).catch(ignoreError);
     },
 
     logout: () => {
       startSession();
-      removeItem('userId').catch(() => undefined);
+      removeItem('userId').catch(ignoreError);
       update({ userId: null, ...loaded(null) });
       const token = endSession();
-      if (token) endRemoteSession(token).catch(() => undefined);
+      if (token) endRemoteSession(token).catch(ignoreError);
     },
 
     /** Restores a stored login (only with a stored session token); always ends with `checked`. */

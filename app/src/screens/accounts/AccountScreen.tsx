@@ -17,6 +17,8 @@ import {
   TextButtonDialog,
   TextDialog,
 } from '../../widgets';
+import { ignoreError } from '../../platform/ignoreError';
+import { useFirstShow } from '../useFirstShow';
 import { AccountRow } from './AccountRow';
 import { InputDialog } from './InputDialog';
 
@@ -36,11 +38,9 @@ export default function AccountScreen() {
   const [dialogText, setDialogText] = useState('');
   const [prizeKind, setPrizeKind] = useState<PrizeKind>();
 
-  useEffect(() => {
+  useFirstShow(() => {
     changeTab('AccountScreen');
-    // First show only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // A new advertisement on first show and whenever the shown one is gone; a failed load stays failed.
   useEffect(() => {
@@ -68,10 +68,7 @@ export default function AccountScreen() {
     setQuestionShown(false);
     setPrizeKind('coin');
     if (userId === null) return;
-    addAmount({ user_id: userId, amount: 1 }).then(
-      ({ data }) => data && showAd(),
-      () => undefined,
-    );
+    addAmount({ user_id: userId, amount: 1 }).then(({ data }) => data && showAd(), ignoreError);
   };
 
   const logoutHandle = () => logout();

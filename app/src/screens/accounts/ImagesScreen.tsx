@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { addImage, getImages } from '../../backend';
@@ -7,6 +7,7 @@ import { pickPicture } from '../../platform/picturePicker';
 import { navigate } from '../../shell/navigation';
 import { useUser } from '../../state';
 import { BackButton, CustomLink2, CustomText3, ImageCard, metrics } from '../../widgets';
+import { useFirstShow } from '../useFirstShow';
 
 export default function ImagesScreen() {
   const { userId } = useUser();
@@ -19,11 +20,9 @@ export default function ImagesScreen() {
     if (Array.isArray(answer?.data)) setImages(answer.data);
   };
 
-  useEffect(() => {
+  useFirstShow(() => {
     refreshImages();
-    // First show only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const handleAddImage = async () => {
     const picked = await pickPicture('library').catch(() => null);

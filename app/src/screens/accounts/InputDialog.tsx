@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { addBill, getCurrency } from '../../backend';
 import type { Id } from '../../backend/types';
 import { colors, CustomButton1, CustomText2, CustomText3, metrics } from '../../widgets';
+import { ignoreError } from '../../platform/ignoreError';
 import { FormField } from './FormBody';
 import { payoutShares, readCoins } from './payout';
 
@@ -24,10 +25,7 @@ export function InputDialog({ amount, userId, setShow }: Props) {
   const sending = useRef(false);
 
   useEffect(() => {
-    getCurrency().then(
-      ({ data }) => isRate(data) && setRate(data),
-      () => undefined,
-    );
+    getCurrency().then(({ data }) => isRate(data) && setRate(data), ignoreError);
   }, []);
 
   // Typed before the rate arrives, coins are valued at the next edit after it is in.

@@ -20,6 +20,8 @@ import {
 import { iller } from './iller';
 import { FormField } from './FormBody';
 import { isAccount } from '../../backend/types';
+import { ignoreError } from '../../platform/ignoreError';
+import { useFirstShow } from '../useFirstShow';
 import {
   clearFilled,
   emptyValues,
@@ -41,17 +43,12 @@ export default function ProfileScreen() {
   const [flags, setFlags] = useState(noFlags);
   const [picture, setPicture] = useState(noPicture);
 
-  useEffect(() => {
+  useFirstShow(() => {
     if (userId !== null) {
-      getUser({ user_id: userId }).then(
-        ({ data }) => isAccount(data) && setLoginName(data.user_name),
-        () => undefined,
-      );
+      getUser({ user_id: userId }).then(({ data }) => isAccount(data) && setLoginName(data.user_name), ignoreError);
     }
     changeTab('ProfileScreen');
-    // First show only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // Every newly loaded record overwrites unsaved edits (a new balance alone keeps them); the
   // time query makes the picture load afresh.

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigate } from '../../shell/navigation';
 import { useFilter, useTab } from '../../state';
 import type { AgeRange, Gender } from '../../state/FilterContext';
 import { BackButton, CustomButton1, CustomText3, metrics, pictures } from '../../widgets';
+import { useFirstShow } from '../useFirstShow';
 import { defaultAgeRange } from './cardDeck';
 import { LabeledDropDown } from './LabeledDropDown';
 import { LabeledSlider } from './LabeledSlider';
@@ -21,11 +22,9 @@ export default function FilterScreen() {
   const [chosenPosition, setChosenPosition] = useState<number | null>(null);
   const [ageRange, setAgeRange] = useState<AgeRange>(() => age ?? defaultAgeRange);
 
-  useEffect(() => {
+  useFirstShow(() => {
     changeTab('FilterScreen');
-    // Once per visit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // Only Confirm writes the filter; a gender left untouched stays as it was.
   const handleFilter = () => {

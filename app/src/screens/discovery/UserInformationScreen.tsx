@@ -10,12 +10,12 @@ import type { RootStackParamList } from '../../shell/routeTypes';
 import { useUser } from '../../state';
 import { CustomText, CustomText4, ImageCard, metrics, pictures } from '../../widgets';
 import { iller } from '../accounts/iller';
+import { ignoreError } from '../../platform/ignoreError';
+import { useFirstShow } from '../useFirstShow';
 import { announceLike } from './announceLike';
 import { CircleButton2 } from './CircleButton2';
 
 type Details = { name?: string; age?: string | number; province?: string; about?: string };
-
-const ignore = () => undefined;
 
 /** The province's name, or "" for an index outside the table (-1: none chosen). */
 export const provinceName = (location: unknown) =>
@@ -47,18 +47,17 @@ export default function UserInformationScreen() {
             province: provinceName(data.location),
           });
       })
-      .catch(ignore);
+      .catch(ignoreError);
   }, [cardUserId]);
 
-  useEffect(() => {
+  // Loaded once per visit; coming back from the gift picker keeps it.
+  useFirstShow(() => {
     getImages({ user_id: cardUserId })
       .then(({ data }) => {
         if (data) setGallery(data);
       })
-      .catch(ignore);
-    // Loaded once per visit; coming back from the gift picker keeps it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      .catch(ignoreError);
+  });
 
   const handleClose = () => navigate('UserCardScreen');
 
@@ -89,7 +88,7 @@ export default function UserInformationScreen() {
           />
         </View>
         <View testID="profile-like">
-          <CircleButton2 iconSrc={pictures['Like.png']} handlePress={() => handleLike().catch(ignore)} />
+          <CircleButton2 iconSrc={pictures['Like.png']} handlePress={() => handleLike().catch(ignoreError)} />
         </View>
       </View>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.body}>

@@ -15,11 +15,11 @@ import type { UserInfo } from '../../backend/types';
 import { onBackPress } from '../../platform/backButton';
 import { currentRoute, navigate } from '../../shell/navigation';
 import { useFilter, useLocation, useNoti, useTab, useUser } from '../../state';
+import { ignoreError } from '../../platform/ignoreError';
+import { useFirstShow } from '../useFirstShow';
 import { announceLike } from './announceLike';
 import { takesBackPress } from './backPress';
 import { canGoBack, discoveryFilter, distanceFromDevice, emptyDeck, goBack, showCard, type Deck } from './cardDeck';
-
-const ignore = () => undefined;
 
 /** The latest value of something, for flows that read it after an answer has come. */
 function useLatest<T>(value: T) {
@@ -75,7 +75,7 @@ export function useDiscovery() {
 
   const handleUser = (user: UserInfo) => {
     setDeck(showCard(deckRef.current, user));
-    lookUpPlace(user).catch(ignore);
+    lookUpPlace(user).catch(ignoreError);
   };
 
   // A super-like waiting for this user comes first; the random pick is asked only after it.
@@ -86,7 +86,8 @@ export function useDiscovery() {
       const superLiked = await getSuperLike({ user_id: ownId!, ...filter });
       const found = superLiked.data || (await getRandomUserNfo({ current_id: ownId!, ...filter })).data;
       if (found) return handleUser(found);
-    } catch {
+    } catch (error) {
+      ignoreError(error);
       // No card this time; the shown one stays.
     }
     if (!deckRef.current.card) setNoCard(true);
@@ -95,7 +96,7 @@ export function useDiscovery() {
   const backUser = () => {
     if (!canGoBack(deckRef.current)) return;
     setDeck(goBack(deckRef.current));
-    lookUpPlace(deckRef.current.card!).catch(ignore);
+    lookUpPlace(deckRef.current.card!).catch(ignoreError);
   };
 
   // Works on the card shown at the press, whatever is shown when the answers come.
@@ -125,7 +126,7 @@ export function useDiscovery() {
     const { data } = await decAmount({ user_id: ownId!, amount: 1 });
     if (typeof data !== 'number') return;
     setBalance(data);
-    handleLike(card).catch(ignore);
+    handleLike(card).catch(ignoreError);
     navigate('ChatScreen', { matchUserId: card.user_id, from: 'UserCardScreen' });
   };
 
@@ -135,14 +136,14 @@ export function useDiscovery() {
       .then(({ data }) => {
         if (data !== false) setBalance(data);
       })
-      .catch(ignore);
+      .catch(ignoreError);
     getNotiCount({ user_id: ownId! })
       .then(({ data }) => latest.current.changeCount(data as number))
-      .catch(ignore);
+      .catch(ignoreError);
   }, [latest, setBalance]);
 
   // First show: mark the tab, hold the back button, listen for balance pushes, fetch a card.
-  useEffect(() => {
+  useFirstShow(() => {
     changeTab('UserCardScreen');
     const stopBackPress = onBackPress(() => takesBackPress(currentRoute()));
     const onAmount = (amount: unknown) => {
@@ -155,9 +156,7 @@ export function useDiscovery() {
       stopBackPress();
       amountSocket.off('get_amount', onAmount);
     };
-    // Once per entry.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // Each selection of this tab, the first show included, reloads the balance and the count.
   useEffect(() => {
@@ -166,7 +165,7 @@ export function useDiscovery() {
 
   const onCurrentCard = (action: (card: UserInfo) => Promise<void>) => () => {
     const { card } = deckRef.current;
-    if (card) action(card).catch(ignore);
+    if (card) action(card).catch(ignoreError);
   };
 
   return {

@@ -7,10 +7,10 @@ import { requestPermission } from '../../platform/permissions';
 import { navigate } from '../../shell/navigation';
 import { useTab, useUser } from '../../state';
 import { CustomHeadText1, CustomLink2, MainLayout, metrics } from '../../widgets';
+import { ignoreError } from '../../platform/ignoreError';
+import { useFirstShow } from '../useFirstShow';
 import { BroadCastCard } from './BroadCastCard';
 import { useLoginName } from './useLoginName';
-
-const ignore = () => undefined;
 
 // Broadcasts and calls use both; the answers change nothing here.
 async function checkCameraPermision() {
@@ -34,17 +34,17 @@ export default function BroadCastListScreen() {
       .then(({ data }) => {
         if (Array.isArray(data)) setBroadcasts(data);
       })
-      .catch(ignore);
+      .catch(ignoreError);
   };
 
-  useEffect(() => {
-    checkCameraPermision().catch(ignore);
+  // The listener stays while the lobby is on the stack.
+  useFirstShow(() => {
+    checkCameraPermision().catch(ignoreError);
     broadcastSocket.on('refresh_broadcasts', refreshBroadcasts);
     return () => {
       broadcastSocket.off('refresh_broadcasts', refreshBroadcasts);
     };
-    // Once per visit: the listener stays while the lobby is on the stack.
-  }, []);
+  });
 
   useEffect(() => {
     if (selectedTab === 'BroadCastListScreen') refreshBroadcasts();
@@ -78,7 +78,7 @@ export default function BroadCastListScreen() {
       <View style={styles.page}>
         <View style={styles.links}>
           <View style={styles.link}>
-            <CustomLink2 customText="Canlı Yayın Başlat" handleLink={() => startNewLive().catch(ignore)} />
+            <CustomLink2 customText="Canlı Yayın Başlat" handleLink={() => startNewLive().catch(ignoreError)} />
           </View>
           <View style={styles.link}>
             <CustomLink2 customText="Görüntülü Eşleşme Başlat" handleLink={startNewMeeting} />

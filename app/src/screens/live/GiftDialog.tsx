@@ -1,6 +1,7 @@
 import { addNotify } from '../../backend';
 import type { GiftEntry, Id } from '../../backend/types';
 import { metrics } from '../../widgets';
+import { ignoreError } from '../../platform/ignoreError';
 import { GiftPicker } from './GiftPicker';
 
 export type GiftDialogProps = {
@@ -19,7 +20,7 @@ export function GiftDialog({ userId, otherId, setShow, handleUnsufficent, handle
       text: `${userId} isimli kullanıcı ${gift.gift_name} isimli hediyeyi gönderdi`,
       user_id: otherId,
       not_type: 'live_gift',
-    }).catch(() => undefined);
+    }).catch(ignoreError);
     setShow(false);
   };
   return (

@@ -9,6 +9,7 @@ import { navigate } from '../../shell/navigation';
 import type { RootStackParamList } from '../../shell/routeTypes';
 import { useUser } from '../../state';
 import { CustomDialog, LoginLayout, metrics, NfoDialog } from '../../widgets';
+import { ignoreError } from '../../platform/ignoreError';
 import { GiftPicker } from './GiftPicker';
 
 // The gift picker for one recipient; a sent gift leaves the recipient a notification and shows nothing.
@@ -22,7 +23,7 @@ export default function GiftScreen() {
       text: `${userNfo?.name_surname ?? ''} isimli kullanıcı sana ${gift.gift_name} isimli hediyeyi gönderdi`,
       user_id: recipientId,
       not_type: 'gift',
-    }).catch(() => undefined);
+    }).catch(ignoreError);
   };
 
   return (

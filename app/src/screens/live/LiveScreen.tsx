@@ -3,36 +3,38 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { addNotify, broadcastSocket, decAmount, getAmount, getCarks, removeBroadCast } from '../../backend';
+import { broadcastSocket, getAmount, getCarks, removeBroadCast } from '../../backend';
 import type { WheelEntry } from '../../backend/types';
 import { LiveRoom } from '../../platform/avRooms';
 import { onBackPress } from '../../platform/backButton';
 import { audienceDefaults, hostDefaults } from '../../platform/avRooms.types';
 import { settings } from '../../platform/buildSettings';
+import { ignoreError } from '../../platform/ignoreError';
 import { navigate } from '../../shell/navigation';
 import type { RootStackParamList } from '../../shell/routeTypes';
-import { useLive } from '../../state';
 import { CustomDialog, metrics, NfoDialog, TextButtonDialog } from '../../widgets';
+import { useFirstShow } from '../useFirstShow';
+import { isBalance } from './balance';
+import { GiftBanner, useGiftBanner } from './GiftBanner';
 import { GiftSheet, RoomOverlayButton } from './GiftSheet';
 import { SlideSheet } from './SlideSheet';
-import { UserTextDialog } from './UserTextDialog';
+import { useLeft } from './useLeft';
 import { useTimers } from './useTimers';
+import { useTypedPush } from './useTypedPush';
 import { WheelDialog } from './WheelDialog';
 import type { WheelOfFortune } from './WheelOfFortune';
+import { useWheelRequest } from './useWheelRequest';
 
-const ignore = () => undefined;
-const BANNER_MS = 1000;
+const NOTICE_MS = 1000;
 const SPIN_DELAY_MS = 100;
-const isBalance = (data: unknown): data is number => typeof data === 'number';
 
 /** One running broadcast, for its host or a viewer, with the wheel, gifts and typed push notices. */
 export default function LiveScreen() {
   const { isHost, userId, userName, broadCastId, broadCastUserId } =
     useRoute<RouteProp<RootStackParamList, 'LiveScreen'>>().params;
   const host = isHost === true;
-  const { dialogType, dialogText } = useLive();
   const later = useTimers();
-  const left = useRef(false);
+  const left = useLeft();
 
   const [wheelItems, setWheelItems] = useState<WheelEntry[]>([]);
   const [chosenIndex, setChosenIndex] = useState<number | null>(null);
@@ -43,18 +45,19 @@ export default function LiveScreen() {
   const [notice, setNotice] = useState(false);
   const [infoText, setInfoText] = useState('');
   const [confirmText, setConfirmText] = useState('');
-  const [giftBanner, setGiftBanner] = useState<string | null>(null);
 
   const showTimedNotice = (text: string) => {
     setInfoText(text);
     setNotice(true);
-    later(BANNER_MS, () => setNotice(false));
+    later(NOTICE_MS, () => setNotice(false));
   };
 
-  const handleGift = (text: string) => {
-    setGiftBanner(text);
-    later(BANNER_MS, () => setGiftBanner(null));
-  };
+  const sendWheelRequest = useWheelRequest({
+    userId,
+    userName,
+    broadCastUserId: broadCastUserId!,
+    showNotice: showTimedNotice,
+  });
 
   const handleUnsufficent = () => {
     setInfoText('Yetersiz Bakiye');
@@ -89,20 +92,7 @@ export default function LiveScreen() {
   const handleWheelResult = async (text: string) => {
     setWheelSheet(false);
     if (host || left.current) return;
-    const { data: balance } = await getAmount({ user_id: userId });
-    if (!isBalance(balance) || balance < 1) return;
-    const { data: remaining } = await decAmount({ user_id: userId, amount: 1 });
-    if (left.current) return;
-    if (isBalance(remaining)) {
-      showTimedNotice(`${text} yapmasını istediniz`);
-      addNotify({
-        text: `${userName} isimli kullanıcı ${text} yapmanı istedi`,
-        user_id: broadCastUserId!,
-        not_type: 'wheel_nfo',
-      }).catch(ignore);
-    } else {
-      showTimedNotice('Yeterli Bakiye Bulunamadı');
-    }
+    await sendWheelRequest(text);
   };
 
   const handleLeaveBroadCast = async () => {
@@ -122,38 +112,34 @@ export default function LiveScreen() {
     latest.current = { handleWheel, handleLeaveBroadCast };
   });
   const leave = () => {
-    latest.current.handleLeaveBroadCast().catch(ignore);
+    latest.current.handleLeaveBroadCast().catch(ignoreError);
   };
 
-  useEffect(() => {
+  useFirstShow(() => {
     getCarks()
       .then(({ data }) => {
         if (data) setWheelItems(data);
       })
-      .catch(ignore);
-  }, []);
+      .catch(ignoreError);
+  });
 
-  useEffect(() => {
+  useFirstShow(() => {
     const onShowWheel = (payload: { result?: unknown }) => {
-      if (typeof payload?.result === 'number') latest.current.handleWheel(payload.result).catch(ignore);
+      if (typeof payload?.result === 'number') latest.current.handleWheel(payload.result).catch(ignoreError);
     };
     broadcastSocket.on('show_wheel', onShowWheel);
     return () => {
       broadcastSocket.off('show_wheel', onShowWheel);
     };
-  }, []);
+  });
 
-  useEffect(() => {
-    if (dialogType === 'gift' && dialogText) handleGift(dialogText);
-    if (dialogType === 'wheel_nfo' && dialogText !== null) {
-      console.log(dialogText);
-      showTimedNotice(dialogText);
-    }
-    // Only a new text counts, and the one held when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [dialogText]);
+  const { bannerText, showBanner: handleGift } = useGiftBanner();
+  useTypedPush('wheel_nfo', (text) => {
+    console.log(text);
+    showTimedNotice(text);
+  });
 
-  useEffect(() => {
+  useFirstShow(() => {
     let foreground = AppState.currentState;
     const subscription = AppState.addEventListener('change', (state) => {
       const changed = state !== foreground;
@@ -161,27 +147,19 @@ export default function LiveScreen() {
       if (changed && state === 'background') leave();
     });
     return () => subscription.remove();
-  }, []);
+  });
 
-  useEffect(() => {
-    // The press goes on to the screen below once the leave steps have started.
-    return onBackPress(() => {
+  // The press goes on to the screen below once the leave steps have started.
+  useFirstShow(() =>
+    onBackPress(() => {
       leave();
       return false;
-    });
-  }, []);
-
-  useEffect(
-    () => () => {
-      left.current = true;
-    },
-    [],
+    }),
   );
 
   useEffect(() => {
     if (runningWheel) later(SPIN_DELAY_MS, () => runningWheel._tryAgain());
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [runningWheel]);
+  }, [runningWheel, later]);
 
   return (
     <View style={styles.page}>
@@ -228,16 +206,14 @@ export default function LiveScreen() {
           items={wheelItems}
           result={chosenIndex}
           changeRef={setRunningWheel}
-          handleWheelResult={(text) => handleWheelResult(text).catch(ignore)}
+          handleWheelResult={(text) => handleWheelResult(text).catch(ignoreError)}
         />
       </SlideSheet>
       <Portal>
         <CustomDialog visible={confirmation} height={metrics.height30} hideDialog={() => setConfirmation(false)}>
-          <TextButtonDialog text={confirmText} handlePress={() => handleWheel().catch(ignore)} />
+          <TextButtonDialog text={confirmText} handlePress={() => handleWheel().catch(ignoreError)} />
         </CustomDialog>
-        <CustomDialog visible={giftBanner} height={metrics.height30} opacity={0.5}>
-          <UserTextDialog text={giftBanner} color="#ff007a" />
-        </CustomDialog>
+        <GiftBanner text={bannerText} />
         <CustomDialog visible={notice} height={metrics.height20} opacity={0.5} hideDialog={() => setNotice(false)}>
           <NfoDialog text={infoText} />
         </CustomDialog>

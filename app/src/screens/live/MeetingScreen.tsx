@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
@@ -8,35 +8,17 @@ import { oneOnOneVideoCallDefaults } from '../../platform/avRooms.types';
 import { settings } from '../../platform/buildSettings';
 import { navigate } from '../../shell/navigation';
 import type { RootStackParamList } from '../../shell/routeTypes';
-import { useLive } from '../../state';
 import { CustomDialog, metrics, NfoDialog } from '../../widgets';
+import { GiftBanner, useGiftBanner } from './GiftBanner';
 import { GiftSheet, RoomOverlayButton } from './GiftSheet';
-import { UserTextDialog } from './UserTextDialog';
-import { useTimers } from './useTimers';
-
-const BANNER_MS = 1000;
 
 /** The one-to-one call with the paired partner, with the gift sheet over it. */
 export default function MeetingScreen() {
   const { otherId, userId, roomId, userName } = useRoute<RouteProp<RootStackParamList, 'MeetingScreen'>>().params;
-  const { dialogType, dialogText } = useLive();
-  const [bannerText, setBannerText] = useState<string | null>(null);
+  const { bannerText, showBanner } = useGiftBanner();
   const [giftButton, setGiftButton] = useState(false);
   const [giftSheet, setGiftSheet] = useState(false);
   const [notice, setNotice] = useState(false);
-  const later = useTimers();
-
-  // Each banner is cleared by its own timer; a newer banner never extends an older one.
-  const showBanner = (text: string) => {
-    setBannerText(text);
-    later(BANNER_MS, () => setBannerText(null));
-  };
-
-  useEffect(() => {
-    if (dialogType === 'gift' && dialogText) showBanner(dialogText);
-    // Only a new text shows a banner, and the one held when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [dialogText]);
 
   const handleLeaveMeeting = () => navigate('BroadCastListScreen');
 
@@ -71,9 +53,7 @@ export default function MeetingScreen() {
         handleUnsufficent={() => setNotice(true)}
       />
       <Portal>
-        <CustomDialog visible={bannerText} opacity={0.5} height={metrics.height30}>
-          <UserTextDialog text={bannerText} color="#ff007a" />
-        </CustomDialog>
+        <GiftBanner text={bannerText} />
         <CustomDialog visible={notice} opacity={0.5} height={metrics.height20} hideDialog={() => setNotice(false)}>
           <NfoDialog text="Yetersiz Bakiye" />
         </CustomDialog>

@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { getUserNfo } from '../../backend';
 import { userImageURL } from '../../backend/resources';
 import { CustomText2, metrics } from '../../widgets';
+import { ignoreError } from '../../platform/ignoreError';
 
 /** The user id a banner text begins with: its first word. */
 export const firstWord = (text: string) => text.split(' ')[0];
@@ -26,7 +27,7 @@ export function UserTextDialog({ text, color }: { text?: string | null; color?: 
         const [, ...rest] = text.split(' ');
         setShownText([data.name_surname, ...rest].join(' '));
       })
-      .catch(() => undefined);
+      .catch(ignoreError);
     return () => {
       current = false;
     };

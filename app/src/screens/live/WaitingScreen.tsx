@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { meetingSocket } from '../../backend';
@@ -8,6 +8,7 @@ import { onPageExit } from '../../platform/pageExit';
 import { navigate } from '../../shell/navigation';
 import { useUser } from '../../state';
 import { CustomIconButton, CustomText, metrics } from '../../widgets';
+import { useFirstShow } from '../useFirstShow';
 import { useLoginName } from './useLoginName';
 
 /**
@@ -24,16 +25,14 @@ export default function WaitingScreen() {
     meetingSocket.emit('remove_user', userId);
   };
 
-  useEffect(() => {
+  useFirstShow(() => {
     meetingSocket.emit('add_user', userId);
     const stopWatchingPage = onPageExit(leavePool);
     return () => {
       stopWatchingPage();
       leavePool();
     };
-    // Once per entry of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // The name "get-user" has answered by the time the pairing comes.
   const loginName = useLoginName(userId);
@@ -42,7 +41,7 @@ export default function WaitingScreen() {
     loginNameNow.current = loginName;
   });
 
-  useEffect(() => {
+  useFirstShow(() => {
     const onPairing = ({ user_id, room_id }: MeetingPairing) => {
       if (!waiting.current) return;
       waiting.current = false;
@@ -57,8 +56,7 @@ export default function WaitingScreen() {
     return () => {
       meetingSocket.off('check_user', onPairing);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const cancelWaiting = () => {
     leavePool();

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { getAllGift, getAmount, getUserNfo, sendGift } from '../../backend';
 import type { GiftEntry, Id } from '../../backend/types';
+import { ignoreError } from '../../platform/ignoreError';
 
 export type GiftSending = {
   senderId: Id;
@@ -13,8 +14,6 @@ export type GiftSending = {
   /** The sender's balance is below the chosen gift's price. */
   onUnsufficent: () => void;
 };
-
-const ignore = () => undefined;
 
 /**
  * The catalogue, the recipient's name, the chosen gift and its confirmation. Each confirmed send
@@ -32,7 +31,7 @@ export function useGiftSending({ senderId, recipientId, from, onSent, onUnsuffic
       .then(({ data }) => {
         if (data) setCatalogue(data);
       })
-      .catch(ignore);
+      .catch(ignoreError);
   }, []);
 
   useEffect(() => {
@@ -40,7 +39,7 @@ export function useGiftSending({ senderId, recipientId, from, onSent, onUnsuffic
       .then(({ data }) => {
         if (data) setNameSurname(data.name_surname);
       })
-      .catch(ignore);
+      .catch(ignoreError);
   }, [recipientId]);
 
   const chooseGift = (gift: GiftEntry) => {
@@ -62,7 +61,7 @@ export function useGiftSending({ senderId, recipientId, from, onSent, onUnsuffic
 
   const selectHandle = (confirmed: boolean) => {
     setConfirming(false);
-    if (confirmed && chosenGift) send(chosenGift).catch(ignore);
+    if (confirmed && chosenGift) send(chosenGift).catch(ignoreError);
   };
 
   return {

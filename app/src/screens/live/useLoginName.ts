@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { getUser } from '../../backend';
 import type { Id } from '../../backend/types';
 import { isAccount } from '../../backend/types';
+import { ignoreError } from '../../platform/ignoreError';
 
 /** The own login name, the display name in live and call rooms; null until "get-user" answers one. */
 export function useLoginName(userId: Id | null) {
@@ -13,7 +14,7 @@ export function useLoginName(userId: Id | null) {
       .then(({ data }) => {
         if (isAccount(data)) setLoginName(data.user_name);
       })
-      .catch(() => undefined);
+      .catch(ignoreError);
   }, [userId]);
   return loginName;
 }

@@ -1,8 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 /**
  * Timers that belong to a screen: each runs once, none extends another, and those still
- * pending when the screen goes do nothing.
+ * pending when the screen goes do nothing. The setter stays the same for the screen's life.
  */
 export function useTimers() {
   const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -13,11 +13,11 @@ export function useTimers() {
       timers.clear();
     };
   }, []);
-  return (delay: number, run: () => void) => {
+  return useCallback((delay: number, run: () => void) => {
     const timer = setTimeout(() => {
       pending.current.delete(timer);
       run();
     }, delay);
     pending.current.add(timer);
-  };
+  }, []);
 }

@@ -7,6 +7,7 @@ import { soundURL } from '../../backend/resources';
 import type { Id } from '../../backend/types';
 import { onVoiceProgress, startVoice, stopVoice } from '../../platform/voicePlayer';
 import { CustomIconButton, metrics } from '../../widgets';
+import { ignoreError } from '../../platform/ignoreError';
 import { sameId } from './ids';
 import { sideColor } from './sides';
 
@@ -40,7 +41,7 @@ export function ChatSound({
   const finish = async () => {
     if (stopping.current) return;
     stopping.current = true;
-    await stopVoice().catch(() => undefined);
+    await stopVoice().catch(ignoreError);
     setProgress(1);
     fullBarTimer.current = setTimeout(handleStop, FULL_BAR_MS);
   };

@@ -6,10 +6,9 @@ import type { Id, NotifyEntry } from '../../backend/types';
 import { navigate } from '../../shell/navigation';
 import { useNoti, useUser } from '../../state';
 import { BackButton, CustomLink2, CustomText3, metrics } from '../../widgets';
+import { ignoreError } from '../../platform/ignoreError';
 import { NotifyItem } from './NotifyItem';
 import { useFocusFlag } from './useFocusFlag';
-
-const ignore = () => undefined;
 
 export default function NotifyScreen() {
   const { userId } = useUser();
@@ -25,21 +24,21 @@ export default function NotifyScreen() {
 
   // After the first draw, and at each gain or loss of focus.
   useEffect(() => {
-    refreshNotifies().catch(ignore);
+    refreshNotifies().catch(ignoreError);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [focused]);
 
   const handleRemoveNotify = async (notId: Id) => {
     const { data } = await removeNotify({ user_id: userId!, not_id: notId });
     if (!data) return;
-    refreshNotifies().catch(ignore);
+    refreshNotifies().catch(ignoreError);
     decCount();
   };
 
   const clearNotifiesHandle = async () => {
     const { data } = await clearNotifies({ user_id: userId! });
     if (!data) return;
-    refreshNotifies().catch(ignore);
+    refreshNotifies().catch(ignoreError);
     changeCount(0);
   };
 
@@ -53,7 +52,7 @@ export default function NotifyScreen() {
           <CustomText3 customText="Notifications" color="black" align="center" />
         </View>
         <View style={styles.clear}>
-          <CustomLink2 customText="Clear" handleLink={() => clearNotifiesHandle().catch(ignore)} />
+          <CustomLink2 customText="Clear" handleLink={() => clearNotifiesHandle().catch(ignoreError)} />
         </View>
       </View>
       <ScrollView contentContainerStyle={styles.list}>
@@ -62,7 +61,7 @@ export default function NotifyScreen() {
             key={`${index}-${entry.not_id}`}
             notText={entry.text}
             notId={entry.not_id}
-            handleRemove={(notId) => handleRemoveNotify(notId).catch(ignore)}
+            handleRemove={(notId) => handleRemoveNotify(notId).catch(ignoreError)}
           />
         ))}
       </ScrollView>

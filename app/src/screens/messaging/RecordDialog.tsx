@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { playRecording, startRecording, stopRecording } from '../../platform/voiceRecording';
 import { colors, CustomIconButton, CustomText3, Loading, metrics } from '../../widgets';
+import { ignoreError } from '../../platform/ignoreError';
 import { AnswerButtons } from './AnswerButtons';
 
 type Props = {
@@ -20,13 +21,13 @@ export function RecordDialog({ recording, setRecording, handleSend, setShow, loa
   const stopped = useRef(false);
 
   useEffect(() => {
-    if (recording) startRecording().catch(() => undefined);
+    if (recording) startRecording().catch(ignoreError);
   }, [recording]);
 
   // However the dialog closes, a recording still running is stopped.
   useEffect(
     () => () => {
-      stopRecording().catch(() => undefined);
+      stopRecording().catch(ignoreError);
     },
     [],
   );
@@ -35,8 +36,8 @@ export function RecordDialog({ recording, setRecording, handleSend, setShow, loa
     if (stopped.current) return playRecording();
     try {
       await stopRecording();
-    } catch {
-      return;
+    } catch (error) {
+      return ignoreError(error);
     }
     stopped.current = true;
     setRecording(false);

@@ -7,12 +7,12 @@ import type { PickedPicture } from '../../platform/picturePicker';
 import { isRecording, readRecording, stopRecording } from '../../platform/voiceRecording';
 import { navigate } from '../../shell/navigation';
 import { useMessages, useUser } from '../../state';
+import { ignoreError } from '../../platform/ignoreError';
+import { useFirstShow } from '../useFirstShow';
 import { sameId } from './ids';
 
 export type ChatDialog = 'recorder' | 'chooser' | 'preview' | 'clear';
 const allClosed: Record<ChatDialog, boolean> = { recorder: false, chooser: false, preview: false, clear: false };
-
-const ignore = () => undefined;
 
 const isChatMessage = (value: unknown): value is ChatMessage =>
   typeof value === 'object' && value !== null && 'mes_row' in value;
@@ -81,7 +81,7 @@ export function useChat(matchUserId: Id) {
   }, [matchUserId, changeUserId]);
 
   // First show: both permissions, then the partner's name, the conversation and the listener.
-  useEffect(() => {
+  useFirstShow(() => {
     let active = true;
     const onMessage = (payload: { auth?: Id; msg?: unknown } | undefined) => {
       if (!payload || !sameId(payload.auth, partner.current) || !isChatMessage(payload.msg)) return;
@@ -94,17 +94,15 @@ export function useChat(matchUserId: Id) {
         .then(({ data }) => {
           if (data && typeof data === 'object') setPartnerName(data.user_name);
         })
-        .catch(ignore);
-      refreshMessages().catch(ignore);
+        .catch(ignoreError);
+      refreshMessages().catch(ignoreError);
       messageSocket.on('get_message', onMessage);
     })();
     return () => {
       active = false;
       messageSocket.off('get_message', onMessage);
     };
-    // Once per entry.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const handleSendMessage = async () => {
     const text = input;
@@ -128,7 +126,8 @@ export function useChat(matchUserId: Id) {
       const file = await readRecording();
       const { data: soundId } = await addSound({ file });
       if (soundId && (await addSoundMessage(soundId))) closeRecorder();
-    } catch {
+    } catch (error) {
+      ignoreError(error);
       // Stays open with its busy indicator; "Gönder" tries again.
     }
   };
@@ -143,7 +142,8 @@ export function useChat(matchUserId: Id) {
     try {
       const { data: imageId } = await addImg({ file: picked.base64 });
       if (imageId && (await addImageMessage(imageId))) show('preview', false);
-    } catch {
+    } catch (error) {
+      ignoreError(error);
       // The preview stays open; "Gönder" tries again.
     }
   };
@@ -155,7 +155,8 @@ export function useChat(matchUserId: Id) {
       if (!data) return;
       replaceConversation([]);
       show('clear', false);
-    } catch {
+    } catch (error) {
+      ignoreError(error);
       // The confirmation stays open.
     }
   };

@@ -5,6 +5,8 @@ import { getAllMessages, getMatches, getUserNfo, matchSocket, messageSocket } fr
 import type { ChatMessage, ChatSummary, Id, UserInfo } from '../../backend/types';
 import { navigate } from '../../shell/navigation';
 import { useMessages, useUser } from '../../state';
+import { ignoreError } from '../../platform/ignoreError';
+import { useFirstShow } from '../useFirstShow';
 import {
   lineOf,
   partnerFields,
@@ -17,7 +19,6 @@ import {
 
 type ListKind = 'matches' | 'chats';
 
-const ignore = () => undefined;
 const isId = (value: unknown): value is Id => typeof value === 'string' || typeof value === 'number';
 const isChatMessage = (value: unknown): value is ChatMessage =>
   typeof value === 'object' && value !== null && 'mes_row' in value;
@@ -61,7 +62,7 @@ export function useChatList() {
         .then(({ data }) => {
           if (data && isLatest()) onInfo(entry, data);
         })
-        .catch(ignore)
+        .catch(ignoreError)
         .finally(() => {
           if (isLatest()) setPending((current) => ({ ...current, [kind]: current[kind] - 1 }));
         });
@@ -110,13 +111,14 @@ export function useChatList() {
         if (!data || receive()) return;
         messageList.update((list) => [...list, { user_id: sender, last_chat: line, count: 1, ...partnerFields(data) }]);
       })
-      .catch(ignore);
+      .catch(ignoreError);
   };
 
-  // First show: the backend relays both refresh events back, and each one reloads its list.
-  useEffect(() => {
-    const onMatches = () => refreshMatches().catch(ignore);
-    const onMessages = () => refreshMessages().catch(ignore);
+  // First show: the backend relays both refresh events back, and each one reloads its list; the
+  // handlers read the current lists through refs.
+  useFirstShow(() => {
+    const onMatches = () => refreshMatches().catch(ignoreError);
+    const onMessages = () => refreshMessages().catch(ignoreError);
     matchSocket.emit('refresh_matches', { auth: userId, to: userId });
     messageSocket.emit('refresh_messages', { auth: userId, to: userId });
     matchSocket.on('refresh_matches', onMatches);
@@ -127,9 +129,7 @@ export function useChatList() {
       messageSocket.off('refresh_messages', onMessages);
       messageSocket.off('get_message', onMessage);
     };
-    // Once per entry; the handlers read the current lists through refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // The conversation last opened in the chat screen updates its row whenever the list has focus.
   useEffect(() => {
@@ -140,7 +140,7 @@ export function useChatList() {
       .then(({ data }) => {
         if (data) messageList.update((list) => putRow(list, summaryOf(partnerId, conversation, data)));
       })
-      .catch(ignore);
+      .catch(ignoreError);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isFocused, messages.length]);
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { addAmount, addBill, getCurrency } from '../../../backend';
 import { navigate } from '../../../shell/navigation';
 import AccountScreen from '../AccountScreen';
-import { fieldFlags, fields, renderScreen, settle } from '../../testing/renderScreen';
+import { fieldFlags, fields, renderScreen, settle } from '../../../../test/renderScreen';
 
 jest.mock('../../../backend', () => ({ addAmount: jest.fn(), getCurrency: jest.fn(), addBill: jest.fn() }));
 jest.mock('../../../shell/navigation', () => ({ navigate: jest.fn() }));

@@ -5,7 +5,7 @@ import { pickPicture } from '../../../platform/picturePicker';
 import { navigate } from '../../../shell/navigation';
 import { ImageCard } from '../../../widgets';
 import ImagesScreen from '../ImagesScreen';
-import { renderScreen, settle } from '../../testing/renderScreen';
+import { renderScreen, settle } from '../../../../test/renderScreen';
 
 jest.mock('../../../backend', () => ({ addImage: jest.fn(), getImages: jest.fn(), userImageURL: (id: string) => id }));
 jest.mock('../../../platform/picturePicker', () => ({ pickPicture: jest.fn() }));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { addBill, getCurrency } from '../../../backend';
 import { InputDialog } from '../InputDialog';
-import { fieldFlags, fields, renderScreen, settle } from '../../testing/renderScreen';
+import { fieldFlags, fields, renderScreen, settle } from '../../../../test/renderScreen';
 
 jest.mock('../../../backend', () => ({ getCurrency: jest.fn(), addBill: jest.fn() }));
 

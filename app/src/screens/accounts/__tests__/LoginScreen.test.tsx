@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { getUser, handleForgett } from '../../../backend';
 import { navigate } from '../../../shell/navigation';
 import LoginScreen from '../LoginScreen';
-import { fieldFlags, fields, renderScreen, settle } from '../../testing/renderScreen';
+import { fieldFlags, fields, renderScreen, settle } from '../../../../test/renderScreen';
 
 jest.mock('../../../backend', () => ({ getUser: jest.fn(), handleForgett: jest.fn() }));
 jest.mock('../../../shell/navigation', () => ({ navigate: jest.fn() }));

@@ -5,7 +5,7 @@ import type { UserInfo } from '../../../backend/types';
 import { pickPicture } from '../../../platform/picturePicker';
 import { AvatarButton, CustomDropdown } from '../../../widgets';
 import ProfileScreen from '../ProfileScreen';
-import { fieldFlags, fields, renderScreen, settle } from '../../testing/renderScreen';
+import { fieldFlags, fields, renderScreen, settle } from '../../../../test/renderScreen';
 
 jest.mock('../../../backend', () => ({
   getUser: jest.fn(),

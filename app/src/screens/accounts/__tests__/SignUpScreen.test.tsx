@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { addUser } from '../../../backend';
 import SignUpScreen from '../SignUpScreen';
-import { fieldFlags, fields, renderScreen, settle } from '../../testing/renderScreen';
+import { fieldFlags, fields, renderScreen, settle } from '../../../../test/renderScreen';
 
 jest.mock('../../../backend', () => ({ addUser: jest.fn() }));
 jest.mock('../../../shell/navigation', () => ({ navigate: jest.fn() }));

@@ -4,7 +4,7 @@ import { TextInput } from 'react-native';
 import { navigate } from '../../../shell/navigation';
 import ForgotScreen from '../ForgotScreen';
 import VerifyScreen from '../VerifyScreen';
-import { renderScreen } from '../../testing/renderScreen';
+import { renderScreen } from '../../../../test/renderScreen';
 
 jest.mock('../../../shell/navigation', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
 

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { navigate } from '../../../shell/navigation';
 import { metrics } from '../../../widgets';
-import { pressableIn, renderWithState } from '../../testing/renderScreen';
+import { pressableIn, renderWithState } from '../../../../test/renderScreen';
 import FilterScreen from '../FilterScreen';
 import { LabeledSlider } from '../LabeledSlider';
 

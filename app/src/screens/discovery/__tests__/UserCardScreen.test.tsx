@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import * as backend from '../../../backend';
 import type { UserInfo } from '../../../backend/types';
 import { currentRoute, navigate } from '../../../shell/navigation';
-import { fakeBackButton, me, person, pressableIn, renderWithState, settle } from '../../testing/renderScreen';
+import { fakeBackButton, me, person, pressableIn, renderWithState, settle } from '../../../../test/renderScreen';
 import UserCardScreen from '../UserCardScreen';
 
 jest.mock('../../../shell/navigation', () => ({ navigate: jest.fn(), currentRoute: jest.fn() }));

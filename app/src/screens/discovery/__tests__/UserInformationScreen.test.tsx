@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import * as backend from '../../../backend';
 import { navigate } from '../../../shell/navigation';
 import { iller } from '../../accounts/iller';
-import { person, pressableIn, renderWithState, settle } from '../../testing/renderScreen';
+import { person, pressableIn, renderWithState, settle } from '../../../../test/renderScreen';
 import UserInformationScreen from '../UserInformationScreen';
 
 jest.mock('../../../shell/navigation', () => ({ navigate: jest.fn() }));

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as backend from '../../../backend';
 import { requestPermission } from '../../../platform/permissions';
 import { navigate } from '../../../shell/navigation';
-import { renderWithState, settle } from '../../testing/renderScreen';
-import type { FakeSocket } from '../__fixtures__/fakeSocket';
+import { renderWithState, settle } from '../../../../test/renderScreen';
+import type { FakeSocket } from '../../../../test/fakeSocket';
 import BroadCastListScreen from '../BroadCastListScreen';
 
 jest.mock('../../../shell/navigation', () => ({ navigate: jest.fn() }));
@@ -13,7 +13,7 @@ jest.mock('../../../backend', () => ({
   getBroadCasts: jest.fn(),
   addBroadCast: jest.fn(),
   getUser: jest.fn(),
-  broadcastSocket: jest.requireActual('../__fixtures__/fakeSocket').fakeSocket(),
+  broadcastSocket: jest.requireActual('../../../../test/fakeSocket').fakeSocket(),
 }));
 
 const api = backend as unknown as Record<string, jest.Mock>;

@@ -7,11 +7,11 @@ import type { LiveRoomProps } from '../../../platform/avRooms.types';
 import { navigate } from '../../../shell/navigation';
 import { LiveContext } from '../../../state';
 import { CustomDialog, NfoDialog, TextButtonDialog } from '../../../widgets';
-import { fakeBackButton, renderScreen } from '../../testing/renderScreen';
+import { fakeBackButton, renderScreen } from '../../../../test/renderScreen';
 import LiveScreen from '../LiveScreen';
 import { SlideSheet } from '../SlideSheet';
 import { UserTextDialog } from '../UserTextDialog';
-import type { FakeSocket } from '../__fixtures__/fakeSocket';
+import type { FakeSocket } from '../../../../test/fakeSocket';
 import { WheelDialog } from '../WheelDialog';
 
 const route = { params: {} as Record<string, unknown> };
@@ -28,7 +28,7 @@ jest.mock('../../../backend', () => ({
   getAllGift: jest.fn(async () => ({ data: [] })),
   getUserNfo: jest.fn(async () => ({ data: false })),
   sendGift: jest.fn(),
-  broadcastSocket: jest.requireActual('../__fixtures__/fakeSocket').fakeSocket(),
+  broadcastSocket: jest.requireActual('../../../../test/fakeSocket').fakeSocket(),
 }));
 
 const api = backend as unknown as Record<string, jest.Mock>;
@@ -196,6 +196,19 @@ describe('LiveScreen', () => {
     expect(noticeText()).toBeNull();
   });
 
+  test('a debit that answers after the screen has left tells nobody', async () => {
+    let debit: (value: { data: unknown }) => void = () => undefined;
+    api.decAmount.mockImplementation(() => new Promise((resolve) => (debit = resolve)));
+    const view = await showLive(viewer);
+    await confirmSpin();
+    act(() => void wheelProps().handleWheelResult('Dans et'));
+    await settle();
+    expect(api.decAmount).toHaveBeenCalledTimes(1);
+    view.unmount();
+    await act(async () => debit({ data: 0 }));
+    expect(api.addNotify).not.toHaveBeenCalled();
+  });
+
   test('a spin that ends on a balance below 1 charges nothing and says nothing', async () => {
     await showLive(viewer);
     await confirmSpin();
@@ -213,7 +226,7 @@ describe('LiveScreen', () => {
       dialogText: 'v isimli kullanıcı Gül isimli hediyeyi gönderdi',
     });
     expect(bannerText()).toBe('v isimli kullanıcı Gül isimli hediyeyi gönderdi');
-    expect(overlay(UserTextDialog).children.props.text).toBe(bannerText());
+    expect(overlay(UserTextDialog).children.props).toEqual({ text: bannerText(), color: '#ff007a' });
     await elapse(1000);
     expect(bannerText()).toBeNull();
     await view.push({ dialogType: 'wheel_nfo', dialogText: 'veli isimli kullanıcı Dans et yapmanı istedi' });

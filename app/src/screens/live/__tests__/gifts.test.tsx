@@ -5,7 +5,7 @@ import { Dialog } from 'react-native-paper';
 import * as backend from '../../../backend';
 import { navigate } from '../../../shell/navigation';
 import { UserContext } from '../../../state';
-import { renderScreen, settle } from '../../testing/renderScreen';
+import { renderScreen, settle } from '../../../../test/renderScreen';
 import { GiftDialog } from '../GiftDialog';
 import GiftScreen from '../GiftScreen';
 import { UserTextDialog } from '../UserTextDialog';

@@ -5,7 +5,7 @@ import type { CallRoomProps } from '../../../platform/avRooms.types';
 import { navigate } from '../../../shell/navigation';
 import { LiveContext, UserContext } from '../../../state';
 import { CustomDialog } from '../../../widgets';
-import { pressableIn, renderScreen, settle } from '../../testing/renderScreen';
+import { pressableIn, renderScreen, settle } from '../../../../test/renderScreen';
 import MeetingScreen from '../MeetingScreen';
 import WaitingScreen from '../WaitingScreen';
 

@@ -3,7 +3,7 @@ import { useContext, useState, type ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 import { PaperProvider, TextInput } from 'react-native-paper';
 
-import type { UserInfo } from '../../backend/types';
+import type { UserInfo } from '../src/backend/types';
 import {
   FilterContext,
   FilterContextProvider,
@@ -13,8 +13,8 @@ import {
   TabContext,
   TabContextProvider,
   UserContext,
-} from '../../state';
-import type { OwnInfo } from '../../state/UserContext';
+} from '../src/state';
+import type { OwnInfo } from '../src/state/UserContext';
 
 export const me: UserInfo = {
   user_id: 'me',
