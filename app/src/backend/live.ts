@@ -1,8 +1,23 @@
-import { get, post } from './request';
-import type { BroadCastEntry, GiftEntry, Id, NoData, WheelEntry } from './types';
+import type { Body } from '@velandria/contract';
 
-export const getBroadCasts = () => get<BroadCastEntry[] | NoData>('get-broadcasts');
-export const addBroadCast = (body: { user_id: Id }) => post<Id | NoData>('add-broadcast', body);
-export const removeBroadCast = (body: { broad_cast_id: Id }) => post<unknown>('delete-broadcast', body);
-export const getCarks = () => get<WheelEntry[] | NoData>('get-wheel-items');
-export const getAllGift = () => get<GiftEntry[] | NoData>('get-gifts');
+import { call } from './request';
+
+export function getBroadCasts() {
+  return call('get-broadcasts');
+}
+
+export function addBroadCast(body: Body<'add-broadcast'>) {
+  return call('add-broadcast', body);
+}
+
+export function removeBroadCast(body: Body<'delete-broadcast'>) {
+  return call('delete-broadcast', body);
+}
+
+export function getCarks() {
+  return call('get-wheel-items');
+}
+
+export function getAllGift() {
+  return call('get-gifts');
+}

@@ -1,20 +1,11 @@
+import type { MemberRole, RoomJoin, RoomKind } from '@velandria/contract/rooms';
 import { io, type Socket } from 'socket.io-client';
 
 import type { RoomIdentity } from '../avRooms.types';
 import { settings } from '../buildSettings';
-import { signJoin, type RoomKind } from './joinSignature';
+import { signJoin } from './joinSignature';
 
-export type MemberRole = 'host' | 'audience' | 'caller';
-export type RoomMember = {
-  memberId: string;
-  userId: string;
-  userName: string;
-  role: MemberRole;
-  camera: boolean;
-  microphone: boolean;
-};
-export type RoomChatMessage = { messageId: number; userId: string; userName: string; text: string; sentAt: number };
-export type RoomState = { self: RoomMember; members: RoomMember[]; live: boolean; chat: RoomChatMessage[] };
+export type { MemberRole, RoomChatMessage, RoomMember, RoomState } from '@velandria/contract/rooms';
 
 export type SignalPayload = {
   description?: RTCSessionDescriptionInit;
@@ -30,7 +21,7 @@ export function connectRoom(identity: RoomIdentity, kind: RoomKind, roomId: stri
     // A fresh signature for every attempt, also for reconnections.
     auth: (deliver) => {
       const time = Math.floor(Date.now() / 1000);
-      deliver({
+      const join: RoomJoin = {
         appId,
         userId,
         // Unknown until "get-user" has answered; the room then shows the user id.
@@ -40,7 +31,8 @@ export function connectRoom(identity: RoomIdentity, kind: RoomKind, roomId: stri
         role,
         time,
         signature: signJoin(appSign, appId, userId, kind, roomId, time),
-      });
+      };
+      deliver(join);
     },
   });
 }

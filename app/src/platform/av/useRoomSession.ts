@@ -1,8 +1,8 @@
+import type { RoomKind } from '@velandria/contract/rooms';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Socket } from 'socket.io-client';
 
 import type { RoomIdentity } from '../avRooms.types';
-import type { RoomKind } from './joinSignature';
 import type { RoomMedia } from './media.types';
 import { createPeerLinks, type PeerLinks } from './peerLinks';
 import { connectRoom, type MemberRole, type RoomChatMessage, type RoomMember, type RoomState } from './roomConnection';

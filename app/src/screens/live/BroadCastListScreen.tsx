@@ -54,7 +54,7 @@ export default function BroadCastListScreen() {
   const userName = () => loginName ?? userNfo?.name_surname ?? '';
 
   const handleBroadcastCard = (entry: BroadCastEntry) => {
-    broadcastSocket.emit('refresh_broadcasts', { auth: userId });
+    broadcastSocket.emit('refresh_broadcasts', { auth: userId! });
     navigate('LiveScreen', {
       broadCastId: entry.broad_cast_id,
       broadCastUserId: entry.user_id,
@@ -67,7 +67,7 @@ export default function BroadCastListScreen() {
   const startNewLive = async () => {
     const { data: broadCastId } = await addBroadCast({ user_id: userId! });
     if (!broadCastId) return;
-    broadcastSocket.emit('refresh_broadcasts', { auth: userId });
+    broadcastSocket.emit('refresh_broadcasts', { auth: userId! });
     navigate('LiveScreen', { broadCastId, userId: userId!, isHost: true, userName: userName() });
   };
 

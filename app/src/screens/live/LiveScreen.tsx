@@ -86,7 +86,7 @@ export default function LiveScreen() {
       return;
     }
     setWheelSheet(true);
-    broadcastSocket.emit('show_wheel', { to: broadCastUserId, result: chosen });
+    broadcastSocket.emit('show_wheel', { to: broadCastUserId!, result: chosen });
   };
 
   const handleWheelResult = async (text: string) => {

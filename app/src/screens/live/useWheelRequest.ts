@@ -1,3 +1,5 @@
+import { wheelNotice } from '@velandria/contract/notices';
+
 import { addNotify, decAmount, getAmount } from '../../backend';
 import type { Id } from '../../backend/types';
 import { ignoreError } from '../../platform/ignoreError';
@@ -33,7 +35,7 @@ export function useWheelRequest({ userId, userName, broadCastUserId, showNotice 
     }
     showNotice(`${text} yapmasını istediniz`);
     addNotify({
-      text: `${userName} isimli kullanıcı ${text} yapmanı istedi`,
+      text: wheelNotice(userName, text),
       user_id: broadCastUserId,
       not_type: 'wheel_nfo',
     }).catch(ignoreError);
