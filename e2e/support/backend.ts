@@ -87,6 +87,12 @@ export async function addProfile(system: System, user: TestUser, nameSurname: st
   if (!data) throw new Error(`add-user-nfo refused the profile of ${user.userName}`);
 }
 
+/** Makes the two users a match: each likes the other. */
+export async function match(system: System, a: TestUser, b: TestUser) {
+  await call(system, 'add-like', { user_id: a.userId, liked_user_id: b.userId }, a.token);
+  await call(system, 'add-like', { user_id: b.userId, liked_user_id: a.userId }, b.token);
+}
+
 /** Emits one event as the user, on its own connection to a namespace. */
 export async function emitAs<N extends NamespaceName, E extends keyof ClientEmits<N> & string>(
   system: System,

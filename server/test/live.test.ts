@@ -191,8 +191,8 @@ test('live: "refresh_broadcasts" reaches every lobby, at most once per 500 ms, t
 
   const seen = sockets.map((s) => collect(s, 'refresh_broadcasts', 1300));
   sockets[1].emit('refresh_broadcasts', { auth: users[2].userId }); // forged: dropped
-  // From one socket, so that the server sees them in this order.
-  for (let i = 0; i < 10; i++) sockets[0].emit('refresh_broadcasts', { auth: users[0].userId });
+  // From one socket, so that the server sees them in this order; within what a socket may send in a second.
+  for (let i = 0; i < 8; i++) sockets[0].emit('refresh_broadcasts', { auth: users[0].userId });
   sockets[0].emit('refresh_broadcasts'); // a closing host sends no payload
   for (const got of await Promise.all(seen)) {
     assert.equal(got.length, 2, 'the first at once, the rest as one');

@@ -26,6 +26,7 @@ export function broadcastEvents(app: FastifyInstance): Lobbies {
   // A lobby sends its own id; a closing host sends nothing.
   onEvent(app, 'broadcast', 'refresh_broadcasts', (payload) => lobbies.refresh(payload ?? undefined), {
     actingUser: (payload) => payload?.auth,
+    perSocketPerSecond: app.config.RELAYED_EVENTS_PER_SECOND,
   });
   // Viewers send no `auth`, and one that is sent must still be the socket's user; only a host
   // with an open broadcast is asked to spin, and only to one of the wheel's entries.

@@ -4,7 +4,7 @@ import { post } from '../http/routes.js';
 import { accountExists, findAccount } from '../store/accounts.js';
 import { findProfile } from '../store/profiles.js';
 import { findOpenBroadcast } from '../store/live.js';
-import { windowCounter } from '../http/windowCounter.js';
+import { windowCounter, withinLimit } from '../http/windowCounter.js';
 import { hashToken } from '../store/sessions.js';
 import * as notifications from '../store/notifications.js';
 import { httpPushSender, pushToAll } from './push.js';
@@ -37,16 +37,22 @@ export function notificationsArea(app: FastifyInstance): void {
     }
   }
 
+  async function storeUnlessRefused(notType: NotifyType, text: string, senderId: string, recipientId: string) {
+    if (!(await namesItsSender(notType, text, senderId, recipientId))) return false;
+    if (!(await accountExists(db, recipientId))) return false;
+    await notifications.addNotification(db, { user_id: recipientId, sender_id: senderId, not_type: notType, text });
+    return true;
+  }
+
   post(app, 'add-noti', async (body, caller) => {
     const { not_type } = body;
     const text = body.text.normalize('NFC');
     if (!isNotifyType(not_type) || text.length === 0 || text.length > MAX_TEXT) return false;
     const pair = `${caller.userId}\n${body.user_id}`;
-    if ((await perPair.count(pair)) >= app.config.NOTIFICATIONS_PER_PAIR_PER_MINUTE) return false;
-    if (!(await namesItsSender(not_type, text, caller.userId, body.user_id))) return false;
-    if (!(await accountExists(db, body.user_id))) return false;
-    await perPair.add(pair);
-    await notifications.addNotification(db, { user_id: body.user_id, sender_id: caller.userId, not_type, text });
+    const stored = await withinLimit(perPair, pair, app.config.NOTIFICATIONS_PER_PAIR_PER_MINUTE, () =>
+      storeUnlessRefused(not_type, text, caller.userId, body.user_id),
+    );
+    if (!stored) return false;
     if (push) {
       const type = PUSH_TYPES[not_type];
       const message = { title: app.config.PRODUCT_NAME, body: text, data: type ? { type } : {} };

@@ -12,6 +12,7 @@ import {
 } from '@velandria/contract';
 import { socketUser } from '../http/session.js';
 import { hashToken } from '../store/sessions.js';
+import { watchSessions } from './sessionWatch.js';
 
 export type { NamespaceName };
 
@@ -22,7 +23,7 @@ export type TypedNamespace<N extends NamespaceName> = Namespace<ServerListens<N>
 export const userRoom = (userId: string) => `user:${userId}`;
 
 // The sockets opened with one session token, so that its logout can close them wherever they are.
-const sessionRoom = (token: string) => `session:${hashToken(token)}`;
+const sessionRoom = (sessionHash: string) => `session:${sessionHash}`;
 
 /** The user a socket was opened for, from its handshake token. */
 export const socketUserId = (socket: Socket): string => socket.data.userId;
@@ -51,6 +52,7 @@ export function registerNamespaces(app: FastifyInstance): void {
   const connectListeners: PresenceListener[] = [];
   const disconnectListeners: PresenceListener[] = [];
   const namespaces = new Map<NamespaceName, Namespace>();
+  const watchSession = watchSessions(app);
   for (const name of NAMESPACES) {
     const nsp = app.io.of(`/${name}`);
     nsp.use((socket, next) => {
@@ -58,7 +60,7 @@ export function registerNamespaces(app: FastifyInstance): void {
         (userId) => {
           if (!userId) return next(new Error('unauthorized'));
           socket.data.userId = userId;
-          socket.data.sessionRoom = sessionRoom(socket.handshake.auth.token);
+          socket.data.sessionHash = hashToken(socket.handshake.auth.token);
           next();
         },
         (error) => {
@@ -74,7 +76,8 @@ export function registerNamespaces(app: FastifyInstance): void {
     }
     nsp.on('connection', (socket) => {
       const userId = socketUserId(socket);
-      void socket.join([userRoom(userId), socket.data.sessionRoom]);
+      void socket.join([userRoom(userId), sessionRoom(socket.data.sessionHash)]);
+      watchSession(socket, socket.data.sessionHash);
       for (const listener of connectListeners) listener(userId, name);
       socket.on('disconnect', disconnected);
     });
@@ -96,7 +99,7 @@ export function registerNamespaces(app: FastifyInstance): void {
     onConnect: (listener: PresenceListener) => void connectListeners.push(listener),
     onDisconnect: (listener: PresenceListener) => void disconnectListeners.push(listener),
     endSession(token: string) {
-      for (const nsp of namespaces.values()) nsp.in(sessionRoom(token)).disconnectSockets(true);
+      for (const nsp of namespaces.values()) nsp.in(sessionRoom(hashToken(token))).disconnectSockets(true);
     },
   } satisfies Realtime);
 }

@@ -43,6 +43,10 @@ export interface PictureTables {
 
 export type PictureKind = 'profile' | 'gallery';
 
+export interface MediaUseTables {
+  media_use: { user_id: string; day: number; bytes: number };
+}
+
 export interface LikeTables {
   likes: { user_id: string; liked_user_id: string; created_at: number };
   super_likes: { liked_user_id: string; user_id: string; created_at: number };
@@ -149,6 +153,7 @@ export interface Database
     AccountTables,
     ProfileTables,
     PictureTables,
+    MediaUseTables,
     LikeTables,
     CoinTables,
     NotificationTables,

@@ -9,6 +9,7 @@ import { catalogueMigration } from './007_catalogue.js';
 import { discoveryWindowMigration } from './008_discovery_window.js';
 import { adPrizeNetworksMigration } from './009_ad_prize_networks.js';
 import { sessionUseMigration } from './010_session_use.js';
+import { mediaUseMigration } from './011_media_use.js';
 import { chatMigration } from './020_chat.js';
 import { broadcastsMigration } from './021_broadcasts.js';
 import { chatConversationsMigration } from './022_chat_conversations.js';
@@ -27,6 +28,7 @@ export const migrations: Record<string, Migration> = {
   '008_discovery_window': discoveryWindowMigration,
   '009_ad_prize_networks': adPrizeNetworksMigration,
   '010_session_use': sessionUseMigration,
+  '011_media_use': mediaUseMigration,
   '020_chat': chatMigration,
   '021_broadcasts': broadcastsMigration,
   '022_chat_conversations': chatConversationsMigration,
