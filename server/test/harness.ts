@@ -3,21 +3,31 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
+import { operations, type Answer as AnswerOf, type OperationPath } from '@velandria/contract';
 import { makeConfig, type Config } from '../src/config.js';
 import { buildServer, sharedState, type Server, type SharedState } from '../src/app.js';
 
-export interface Answer {
+export interface Answer<P extends string = string> {
   status: number;
-  /** The body read as the app reads it: JSON when it parses, else its text. */
-  data: unknown;
+  /**
+   * The body read as the app reads it: JSON when it parses, else its text. With status 200 an
+   * operation's body has been checked against its answer schema; typed so, as the app reads it.
+   */
+  data: P extends OperationPath ? AnswerOf<P> : unknown;
   headers: Headers;
 }
 
-/** Requests to a server at `url`, made as the app makes them. */
+/** The answer's record, failing the test when the operation answered no data. */
+export function found<T>(data: T): Exclude<T, false> {
+  if (data === false) throw new Error('answered no data');
+  return data as Exclude<T, false>;
+}
+
+/** Requests to a server at `url`, made as the app makes them; the body may be anything, to test refusals. */
 export interface Client {
   url: string;
-  post(path: string, body?: unknown, token?: string): Promise<Answer>;
-  get(path: string, token?: string): Promise<Answer>;
+  post<P extends string>(path: P, body?: unknown, token?: string): Promise<Answer<P>>;
+  get<P extends string>(path: P, token?: string): Promise<Answer<P>>;
 }
 
 export interface TestServer extends Client {
@@ -27,7 +37,20 @@ export interface TestServer extends Client {
   close(): Promise<void>;
 }
 
-async function read(response: Response): Promise<Answer> {
+/**
+ * Fails the test when a successful answer of an operation is not what the app is typed to
+ * receive: the contract's answer schema proves every answer the suite sees.
+ */
+export function checkAnswer(path: string, status: number, data: unknown): void {
+  const name = path.split('?')[0];
+  if (status !== 200 || !Object.hasOwn(operations, name)) return;
+  const checked = operations[name as keyof typeof operations].answer.safeParse(data);
+  if (!checked.success) {
+    throw new Error(`"${name}" answered outside its contract: ${JSON.stringify(data)}\n${checked.error.message}`);
+  }
+}
+
+async function read<P extends string>(path: P, response: Response): Promise<Answer<P>> {
   const text = await response.text();
   let data: unknown = text;
   try {
@@ -35,7 +58,8 @@ async function read(response: Response): Promise<Answer> {
   } catch {
     // not JSON: keep the text
   }
-  return { status: response.status, data, headers: response.headers };
+  checkAnswer(path, response.status, data);
+  return { status: response.status, data: data as Answer<P>['data'], headers: response.headers };
 }
 
 export function client(url: string): Client {
@@ -44,13 +68,14 @@ export function client(url: string): Client {
     url,
     post: async (p, body, token) =>
       read(
+        p,
         await fetch(url + p, {
           method: 'POST',
           headers: { 'content-type': 'application/json', ...headers(token) },
           body: typeof body === 'string' ? body : JSON.stringify(body ?? {}),
         }),
       ),
-    get: async (p, token) => read(await fetch(url + p, { headers: headers(token) })),
+    get: async (p, token) => read(p, await fetch(url + p, { headers: headers(token) })),
   };
 }
 
@@ -187,7 +212,13 @@ export function postFrom(localAddress: string, url: string, body: unknown, token
       response.on('data', (chunk) => (text += chunk));
       response.on('end', () => {
         const status = response.statusCode ?? 0;
-        resolve([status, status === 200 ? JSON.parse(text) : undefined]);
+        const data = status === 200 ? JSON.parse(text) : undefined;
+        try {
+          checkAnswer(new URL(url).pathname.slice(1), status, data);
+          resolve([status, data]);
+        } catch (error) {
+          reject(error);
+        }
       });
     });
     request.end(JSON.stringify(body));

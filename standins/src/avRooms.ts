@@ -1,5 +1,15 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Namespace, Server, Socket } from 'socket.io';
+import {
+  joinSignedText,
+  type MemberRole,
+  type RoomChatMessage,
+  type RoomClientEvents,
+  type RoomJoin,
+  type RoomMember,
+  type RoomServerEvents,
+  type SignalContent,
+} from '@velandria/contract/rooms';
 
 // Audio/video rooms: who is in which live or call room, when a live starts and ends, the room's
 // text chat, and the WebRTC signalling between two members. Media never passes through here: a
@@ -13,19 +23,8 @@ export type AvRoomSettings = {
   viewerLimit: number;
 };
 
-export type RoomKind = 'live' | 'call';
-export type MemberRole = 'host' | 'audience' | 'caller';
-
-type Member = {
-  memberId: string;
-  userId: string;
-  userName: string;
-  role: MemberRole;
-  camera: boolean;
-  microphone: boolean;
-};
-type ChatMessage = { messageId: number; userId: string; userName: string; text: string; sentAt: number };
-type Room = { members: Map<string, Member>; live: boolean; chat: ChatMessage[]; nextMessageId: number };
+type Room = { members: Map<string, RoomMember>; live: boolean; chat: RoomChatMessage[]; nextMessageId: number };
+type RoomSocket = Socket<RoomClientEvents, RoomServerEvents>;
 
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
 const SIGNATURE = /^[0-9a-f]{64}$/;
@@ -35,13 +34,9 @@ const CHAT_TEXT_LIMIT = 500;
 const CHAT_KEPT = 200;
 const SDP_LIMIT = 64 * 1024;
 
-/** The signed text: the client signs the same lines with its copy of the key. */
-export const signedText = (appId: string, userId: string, kind: RoomKind, roomId: string, time: number) =>
-  [appId, userId, `${kind}/${roomId}`, String(time)].join('\n');
-
 export const sign = (appSign: string, text: string) => createHmac('sha256', appSign).update(text).digest('hex');
 
-type Join = { appId: string; userId: string; userName: string; kind: RoomKind; roomId: string; role: MemberRole };
+type Join = Omit<RoomJoin, 'time' | 'signature'>;
 
 /** Checks a join request; answers the join or the reason for refusing it. */
 export function readJoin(input: unknown, settings: AvRoomSettings, now = Date.now()): Join | string {
@@ -61,7 +56,7 @@ export function readJoin(input: unknown, settings: AvRoomSettings, now = Date.no
     if (typeof time !== 'number' || !Number.isInteger(time) || Math.abs(now / 1000 - time) > SIGNATURE_LIFETIME_S)
       return 'signature expired';
     if (typeof signature !== 'string' || !SIGNATURE.test(signature)) return 'signature missing';
-    const expected = Buffer.from(sign(settings.appSign, signedText(appId, userId, kind, roomId, time)), 'hex');
+    const expected = Buffer.from(sign(settings.appSign, joinSignedText(appId, userId, kind, roomId, time)), 'hex');
     if (!timingSafeEqual(expected, Buffer.from(signature, 'hex'))) return 'signature refused';
   }
   return { appId, userId, userName, kind, roomId, role: memberRole };
@@ -82,9 +77,7 @@ export const loopbackOnlySdp = (sdp: string) =>
     .filter((line) => !line.startsWith('a=candidate:') || isLoopbackCandidate(line))
     .join('\r\n');
 
-type Signal =
-  | { to: string; description: { type: 'offer' | 'answer'; sdp: string } }
-  | { to: string; candidate: { candidate: string; sdpMid: string | null; sdpMLineIndex: number | null } };
+type Signal = SignalContent & { to: string };
 
 /** Checks a signalling message; answers it with loopback candidates only, or null to drop it. */
 export function readSignal(input: unknown): Signal | null {
@@ -109,10 +102,10 @@ export function readSignal(input: unknown): Signal | null {
 }
 
 export function attachAvRooms(io: Server, settings: AvRoomSettings) {
-  const channel: Namespace = io.of('/av');
+  const channel: Namespace<RoomClientEvents, RoomServerEvents> = io.of('/av');
   const rooms = new Map<string, Room>();
-  const roomOf = (socket: Socket) => rooms.get(socket.data.roomKey as string);
-  const memberOf = (socket: Socket) => roomOf(socket)?.members.get(socket.id);
+  const roomOf = (socket: RoomSocket) => rooms.get(socket.data.roomKey as string);
+  const memberOf = (socket: RoomSocket) => roomOf(socket)?.members.get(socket.id);
 
   channel.use((socket, next) => {
     const join = readJoin(socket.handshake.auth, settings);
@@ -134,7 +127,7 @@ export function attachAvRooms(io: Server, settings: AvRoomSettings) {
     const roomKey = socket.data.roomKey as string;
     let room = rooms.get(roomKey);
     if (!room) rooms.set(roomKey, (room = { members: new Map(), live: false, chat: [], nextMessageId: 1 }));
-    const self: Member = {
+    const self: RoomMember = {
       memberId: socket.id,
       userId: join.userId,
       userName: join.userName,
@@ -181,7 +174,7 @@ export function attachAvRooms(io: Server, settings: AvRoomSettings) {
       if (!current || typeof text !== 'string') return;
       const trimmed = text.trim();
       if (trimmed === '' || trimmed.length > CHAT_TEXT_LIMIT) return;
-      const message: ChatMessage = {
+      const message: RoomChatMessage = {
         messageId: current.nextMessageId++,
         userId: join.userId,
         userName: join.userName,

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { io, type Socket } from 'socket.io-client';
 
-import { loopbackOnlySdp, readSignal, sign, signedText } from '../src/avRooms';
+import { joinSignedText } from '@velandria/contract/rooms';
+import { loopbackOnlySdp, readSignal, sign } from '../src/avRooms';
 import { startStandins } from '../src/server';
 
 const KEY = 'ab'.repeat(32);
@@ -31,7 +32,7 @@ const signedAuth = ({ userId, kind = 'live', roomId = 'room1', role = 'audience'
     roomId,
     role,
     time,
-    signature: sign(KEY, signedText(APP_ID, userId, kind, roomId, time)),
+    signature: sign(KEY, joinSignedText(APP_ID, userId, kind, roomId, time)),
   };
 };
 

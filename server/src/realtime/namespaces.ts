@@ -1,11 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import type { Namespace, Socket } from 'socket.io';
 import type { z } from 'zod';
+import {
+  NAMESPACES,
+  events,
+  type NamespaceName,
+  type ParsedPayload,
+  type ServerEmits,
+  type ServerListens,
+  type ToServerEvent,
+} from '@velandria/contract';
 import { socketUser } from '../http/session.js';
 import { hashToken } from '../store/sessions.js';
 
-export const NAMESPACES = ['amount', 'broadcast', 'meeting', 'match', 'message'] as const;
-export type NamespaceName = (typeof NAMESPACES)[number];
+export type { NamespaceName };
+
+/** A namespace whose emits are typed by the contract; what it hears is checked by `onEvent`. */
+export type TypedNamespace<N extends NamespaceName> = Namespace<ServerListens<N>, ServerEmits<N>>;
 
 /** Every socket of a user joins this room on each namespace; relays to a user go to it. */
 export const userRoom = (userId: string) => `user:${userId}`;
@@ -19,7 +30,7 @@ export const socketUserId = (socket: Socket): string => socket.data.userId;
 type PresenceListener = (userId: string, namespace: NamespaceName) => void;
 
 export interface Realtime {
-  of(name: NamespaceName): Namespace;
+  of<N extends NamespaceName>(name: N): TypedNamespace<N>;
   /** Whether the user has a socket on `namespace`, or on any namespace when none is named, in any process. */
   isConnected(userId: string, namespace?: NamespaceName): Promise<boolean>;
   onConnect(listener: PresenceListener): void;
@@ -76,7 +87,7 @@ export function registerNamespaces(app: FastifyInstance): void {
     connectedHere(name, userId) ||
     (app.cluster !== undefined && (await namespaces.get(name)!.in(userRoom(userId)).fetchSockets()).length > 0);
   app.decorate('realtime', {
-    of: (name: NamespaceName) => namespaces.get(name)!,
+    of: <N extends NamespaceName>(name: N) => namespaces.get(name)! as TypedNamespace<N>,
     async isConnected(userId: string, namespace?: NamespaceName) {
       if (namespace) return connectedOn(namespace, userId);
       if (NAMESPACES.some((name) => connectedHere(name, userId))) return true;
@@ -100,6 +111,9 @@ function withinLimit(payload: unknown): boolean {
     return false;
   }
 }
+
+/** The sender a relayed event names as `auth`. */
+export const fromAuth = (payload: { auth: string }) => payload.auth;
 
 export interface EventOptions<P> {
   /** The user the payload says it acts for (`auth` or a bare id), which must be the socket's user; undefined when it names none. */
@@ -152,18 +166,18 @@ function inTurn(app: FastifyInstance, socket: Socket, run: () => unknown): void 
 }
 
 /**
- * Listens to one client event on every socket of `nsp`. A payload that is too large, fails the
- * schema, speaks for another user or comes too often is dropped without an answer; a failing
- * handler is logged.
+ * Listens to one client event on every socket of namespace `name`. A payload that is too large,
+ * fails the event's schema, speaks for another user or comes too often is dropped without an
+ * answer; a failing handler is logged.
  */
-export function onEvent<S extends z.ZodType>(
+export function onEvent<N extends NamespaceName, E extends ToServerEvent<N>>(
   app: FastifyInstance,
-  nsp: Namespace,
-  event: string,
-  schema: S,
-  handler: (payload: z.output<S>, userId: string) => unknown,
-  options: EventOptions<z.output<S>> = {},
+  name: N,
+  event: E,
+  handler: (payload: ParsedPayload<N, E>, userId: string) => unknown,
+  options: EventOptions<ParsedPayload<N, E>> = {},
 ): void {
+  const schema = (events[name].toServer as Record<string, z.ZodType<ParsedPayload<N, E>>>)[event];
   function listener(this: Socket, payload: unknown) {
     const parsed = schema.safeParse(payload);
     if (!parsed.success || !withinLimit(payload)) return;
@@ -173,5 +187,6 @@ export function onEvent<S extends z.ZodType>(
     if (options.perSocketPerSecond !== undefined && !withinRate(this, event, options.perSocketPerSecond)) return;
     inTurn(app, this, () => handler(parsed.data, userId));
   }
-  nsp.on('connection', (socket) => socket.on(event, listener));
+  const eventName: string = event;
+  (app.realtime.of(name) as Namespace).on('connection', (socket) => socket.on(eventName, listener));
 }
