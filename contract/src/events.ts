@@ -61,6 +61,25 @@ export const events = {
   },
 } as const;
 
+/**
+ * The answers the backend gives to events sent with an acknowledgement, by namespace and event.
+ * A refusal names its reason in `error`.
+ */
+export const acks = {
+  broadcast: {
+    /**
+     * The viewer's coin was taken and the broadcaster asked to spin (`balance`: the viewer's new
+     * balance), or nothing was taken nor passed on: "no coin" when the balance is empty.
+     */
+    show_wheel: z.union([z.object({ balance: z.number() }), z.object({ error: z.string() })]),
+  },
+} as const;
+
+/** The answer to a viewer's "show_wheel". */
+export type SpinAnswer = z.output<typeof acks.broadcast.show_wheel>;
+/** Why a spin was refused when the viewer has no coin for it. */
+export const NO_COIN = 'no coin';
+
 type Events = typeof events;
 export type NamespaceName = keyof Events;
 export const NAMESPACES = Object.keys(events) as NamespaceName[];
