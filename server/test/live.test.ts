@@ -1,7 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { quickUser } from './fixtures.js';
-import { freshStorage, startServer } from './harness.js';
+import type { Socket } from 'socket.io-client';
+import { quickUser, type QuickUser } from './fixtures.js';
+import { freshStorage, startServer, type TestServer } from './harness.js';
 import { closeAll, collect, connect, nextEvent, sleep } from './sockets.js';
 import { coalesce } from '../src/live/coalesce.js';
 import { openBroadcast } from '../src/store/live.js';
@@ -128,10 +129,19 @@ test('live: a broadcast left open by a process that stopped without seeing its h
   assert.deepEqual((await server.get('get-broadcasts')).data, []);
 });
 
+/** A viewer's spin request with the backend's answer. */
+const spin = (socket: Socket, payload: unknown) => socket.timeout(2000).emitWithAck('show_wheel', payload);
+const balanceOf = async (server: TestServer, user: QuickUser) =>
+  (await server.post('get-amount', { user_id: user.userId }, user.token)).data;
+
 test('live: "show_wheel" reaches only a host with an open broadcast, with an entry of the wheel alone', async (t) => {
   const server = await startServer({ WHEEL_SPINS_PER_SECOND: 100 });
   t.after(() => server.close());
-  const [host, viewer, bystander] = [await quickUser(server), await quickUser(server), await quickUser(server)];
+  const [host, viewer, bystander] = [
+    await quickUser(server),
+    await quickUser(server, { coins: 10 }),
+    await quickUser(server),
+  ];
   const hostSocket = await connect(server, 'broadcast', host.token);
   const viewerSocket = await connect(server, 'broadcast', viewer.token);
   const bystanderSocket = await connect(server, 'broadcast', bystander.token);
@@ -141,31 +151,75 @@ test('live: "show_wheel" reaches only a host with an open broadcast, with an ent
   const entries = ((await server.get('get-wheel-items')).data as unknown[]).length;
   const atHost = collect(hostSocket, 'show_wheel', 500);
   const atBystander = collect(bystanderSocket, 'show_wheel', 500);
-  for (const payload of [
-    { to: host.userId, result: entries },
-    { to: host.userId, result: 2.5 },
-    { to: host.userId, result: -1 },
-    { to: host.userId, result: '3' },
-    { to: bystander.userId, result: 1 },
-    { to: host.userId, auth: bystander.userId, result: 4 },
-    { to: host.userId, result: 0 },
-    { to: host.userId, auth: viewer.userId, result: 5 },
-    { to: host.userId, result: entries - 1 },
-  ]) {
-    viewerSocket.emit('show_wheel', payload);
-  }
+  const cases: Array<[unknown, unknown]> = [
+    [{ to: host.userId, result: entries }, { error: 'no such entry' }],
+    [{ to: host.userId, result: 2.5 }, { error: 'invalid request' }],
+    [{ to: host.userId, result: -1 }, { error: 'invalid request' }],
+    [{ to: host.userId, result: '3' }, { error: 'invalid request' }],
+    [{ to: bystander.userId, result: 1 }, { error: 'not on the air' }],
+    [{ to: host.userId, auth: bystander.userId, result: 4 }, { error: 'not your own' }],
+    [{ to: host.userId, result: 0 }, { balance: 9 }],
+    [{ to: host.userId, auth: viewer.userId, result: 5 }, { balance: 8 }],
+    [{ to: host.userId, result: entries - 1 }, { balance: 7 }],
+  ];
+  for (const [payload, answer] of cases)
+    assert.deepEqual(await spin(viewerSocket, payload), answer, JSON.stringify(payload));
   assert.deepEqual(
     await atHost,
     [[{ result: 0 }], [{ result: 5 }], [{ result: entries - 1 }]],
     'a forged sender and an entry past the last are dropped',
   );
   assert.deepEqual(await atBystander, [], 'no wheel for a user without a broadcast');
+  assert.equal(await balanceOf(server, viewer), 7, 'only the passed on spins were paid');
+  assert.equal(await balanceOf(server, host), 0, 'the coin goes to nobody');
+});
+
+test('live: a spin costs the viewer one coin, taken as the host is asked; without a coin the host is not asked', async (t) => {
+  const server = await startServer();
+  t.after(() => server.close());
+  const [host, poor, payer] = [await quickUser(server), await quickUser(server), await quickUser(server, { coins: 1 })];
+  const sockets = await Promise.all([host, poor, payer].map((u) => connect(server, 'broadcast', u.token)));
+  t.after(() => closeAll(sockets));
+  const [hostSocket, poorSocket, payerSocket] = sockets;
+  await server.post('add-broadcast', { user_id: host.userId }, host.token);
+
+  const atHost = collect(hostSocket, 'show_wheel', 600);
+  assert.deepEqual(await spin(poorSocket, { to: host.userId, result: 1 }), { error: 'no coin' });
+  // Without asking for an answer, as a client that leaves at once: still paid once, at the relay.
+  payerSocket.emit('show_wheel', { to: host.userId, result: 2 });
+  await sleep(1100);
+  assert.deepEqual(await spin(payerSocket, { to: host.userId, result: 3 }), { error: 'no coin' });
+  assert.deepEqual(await atHost, [[{ result: 2 }]]);
+  assert.equal(await balanceOf(server, poor), 0);
+  assert.equal(await balanceOf(server, payer), 0);
+});
+
+test("live: a paid spin's request is taken once, also after the live has ended and past the per-pair bound", async (t) => {
+  const server = await startServer({ NOTIFICATIONS_PER_PAIR_PER_MINUTE: 1 });
+  t.after(() => server.close());
+  const [host, viewer] = [await quickUser(server), await quickUser(server, { coins: 2 })];
+  const viewerSocket = await connect(server, 'broadcast', viewer.token);
+  t.after(() => closeAll([viewerSocket]));
+  const { data: broadCastId } = await server.post('add-broadcast', { user_id: host.userId }, host.token);
+  for (const balance of [1, 0]) assert.deepEqual(await spin(viewerSocket, { to: host.userId, result: 0 }), { balance });
+  await server.post('delete-broadcast', { broad_cast_id: broadCastId }, host.token);
+
+  const request = { text: `quick-${viewer.userId} isimli kullanıcı Dans yapmanı istedi`, user_id: host.userId };
+  const answers = [];
+  for (let i = 0; i < 3; i++)
+    answers.push((await server.post('add-noti', { ...request, not_type: 'wheel_nfo' }, viewer.token)).data);
+  assert.deepEqual(answers, [true, true, false], 'one request per paid spin');
+  assert.equal((await server.post('get-noti-count', { user_id: host.userId }, host.token)).data, 2);
 });
 
 test("live: a socket's spins are bounded per second", async (t) => {
   const server = await startServer({ WHEEL_SPINS_PER_SECOND: 2 });
   t.after(() => server.close());
-  const [host, viewer, other] = [await quickUser(server), await quickUser(server), await quickUser(server)];
+  const [host, viewer, other] = [
+    await quickUser(server),
+    await quickUser(server, { coins: 10 }),
+    await quickUser(server, { coins: 10 }),
+  ];
   const sockets = await Promise.all([host, viewer, other].map((u) => connect(server, 'broadcast', u.token)));
   t.after(() => closeAll(sockets));
   const [hostSocket, viewerSocket, otherSocket] = sockets;
@@ -180,6 +234,7 @@ test("live: a socket's spins are bounded per second", async (t) => {
   viewerSocket.emit('show_wheel', { to: host.userId, result: 3 });
   const results = (await atHost).map(([payload]) => (payload as { result: number }).result).sort();
   assert.deepEqual(results, [1, 1, 2, 3], "two of the burst, another socket's, and the next second's");
+  assert.equal(await balanceOf(server, viewer), 7, 'the dropped ones cost nothing');
 });
 
 test('live: "refresh_broadcasts" reaches every lobby, at most once per 500 ms, the last of a burst always', async (t) => {

@@ -165,10 +165,16 @@ function inTurn(app: FastifyInstance, socket: Socket, run: () => unknown): void 
   });
 }
 
+/** What a client that asked for an acknowledgement is answered when its event is refused or fails. */
+export interface Refusal {
+  error: string;
+}
+
 /**
  * Listens to one client event on every socket of namespace `name`. A payload that is too large,
- * fails the event's schema, speaks for another user or comes too often is dropped without an
- * answer; a failing handler is logged.
+ * fails the event's schema, speaks for another user or comes too often is dropped without
+ * effect; a failing handler is logged. A client that asks for an acknowledgement gets the
+ * handler's answer, or a `Refusal`.
  */
 export function onEvent<N extends NamespaceName, E extends ToServerEvent<N>>(
   app: FastifyInstance,
@@ -178,14 +184,27 @@ export function onEvent<N extends NamespaceName, E extends ToServerEvent<N>>(
   options: EventOptions<ParsedPayload<N, E>> = {},
 ): void {
   const schema = (events[name].toServer as Record<string, z.ZodType<ParsedPayload<N, E>>>)[event];
-  function listener(this: Socket, payload: unknown) {
+  function listener(this: Socket, ...args: unknown[]) {
+    // The acknowledgement callback comes last, also when the event carries no payload.
+    const ack = typeof args.at(-1) === 'function' ? (args.pop() as (answer: unknown) => void) : undefined;
+    const payload = args[0];
+    const refuse = (error: string) => ack?.({ error } satisfies Refusal);
     const parsed = schema.safeParse(payload);
-    if (!parsed.success || !withinLimit(payload)) return;
+    if (!parsed.success || !withinLimit(payload)) return refuse('invalid request');
     const userId = socketUserId(this);
     const acting = options.actingUser?.(parsed.data);
-    if (acting !== undefined && acting !== userId) return;
-    if (options.perSocketPerSecond !== undefined && !withinRate(this, event, options.perSocketPerSecond)) return;
-    inTurn(app, this, () => handler(parsed.data, userId));
+    if (acting !== undefined && acting !== userId) return refuse('not your own');
+    if (options.perSocketPerSecond !== undefined && !withinRate(this, event, options.perSocketPerSecond))
+      return refuse('too many requests');
+    inTurn(app, this, () => {
+      if (!ack) return handler(parsed.data, userId);
+      return Promise.resolve()
+        .then(() => handler(parsed.data, userId))
+        .then(ack, (error: unknown) => {
+          refuse('failed');
+          throw error;
+        });
+    });
   }
   const eventName: string = event;
   (app.realtime.of(name) as Namespace).on('connection', (socket) => socket.on(eventName, listener));

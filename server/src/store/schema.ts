@@ -63,9 +63,10 @@ export interface CoinTables {
   bills: BillRequest & { bill_id: string; status: 'requested'; created_at: number };
   currency_rates: { currency: string; per_coin: number; updated_at: number };
   ad_prize_networks: { network: string; hour: number; prizes: number };
+  wheel_spins: { spin_id: string; viewer_id: string; host_id: string; charged_at: number; requested_at: number | null };
 }
 
-export type MovementKind = 'grant' | 'ad_prize' | 'spend' | 'gift_sent' | 'gift_received' | 'payout';
+export type MovementKind = 'grant' | 'ad_prize' | 'spend' | 'gift_sent' | 'gift_received' | 'payout' | 'wheel_spin';
 
 export interface BillRequest {
   user_id: string;
