@@ -6,6 +6,7 @@ import * as live from '../store/live.js';
 import { Id } from '../http/fields.js';
 import { hostWatch } from './hostWatch.js';
 import { broadcastEvents } from './events.js';
+import { endLive } from '../rooms/events.js';
 
 export function liveArea(app: FastifyInstance): void {
   const db = app.store.db;
@@ -24,7 +25,9 @@ export function liveArea(app: FastifyInstance): void {
   post(app, 'delete-broadcast', z.object({ broad_cast_id: Id }), async (body, caller) => {
     const broadcast = await live.findBroadcast(db, body.broad_cast_id);
     if (!broadcast || broadcast.user_id !== caller.userId) return false;
-    if (broadcast.closed_at === null) await live.closeHostBroadcast(db, caller.userId);
+    if (broadcast.closed_at === null && (await live.closeHostBroadcast(db, caller.userId))) {
+      endLive(app, body.broad_cast_id);
+    }
     return true;
   });
 }

@@ -4,7 +4,7 @@ import type { z } from 'zod';
 import { socketUser } from '../http/session.js';
 import { hashToken } from '../store/sessions.js';
 
-export const NAMESPACES = ['amount', 'broadcast', 'meeting', 'match', 'message'] as const;
+export const NAMESPACES = ['amount', 'broadcast', 'meeting', 'match', 'message', 'room'] as const;
 export type NamespaceName = (typeof NAMESPACES)[number];
 
 /** Every socket of a user joins this room on each namespace; relays to a user go to it. */
@@ -35,7 +35,7 @@ declare module 'fastify' {
   }
 }
 
-/** Opens the five namespaces; a handshake without a valid session token is refused. */
+/** Opens the namespaces; a handshake without a valid session token is refused. */
 export function registerNamespaces(app: FastifyInstance): void {
   const connectListeners: PresenceListener[] = [];
   const disconnectListeners: PresenceListener[] = [];
@@ -132,7 +132,7 @@ function withinRate(socket: Socket, event: string, perSecond: number): boolean {
  */
 const pendingOf = new WeakMap<Socket, Promise<void>>();
 
-function inTurn(app: FastifyInstance, socket: Socket, run: () => unknown): void {
+export function inTurn(app: FastifyInstance, socket: Socket, run: () => unknown): void {
   const logFailure = (error: unknown) => app.log.error(error);
   const start = () => {
     try {
@@ -151,27 +151,46 @@ function inTurn(app: FastifyInstance, socket: Socket, run: () => unknown): void 
   });
 }
 
+/** What a client that asked for an acknowledgement is answered when its event is refused or fails. */
+export interface Refusal {
+  error: string;
+}
+
 /**
  * Listens to one client event on every socket of `nsp`. A payload that is too large, fails the
- * schema, speaks for another user or comes too often is dropped without an answer; a failing
- * handler is logged.
+ * schema, speaks for another user or comes too often is dropped without effect; a failing
+ * handler is logged. A client that asks for an acknowledgement gets the handler's answer, or a
+ * `Refusal`.
  */
 export function onEvent<S extends z.ZodType>(
   app: FastifyInstance,
   nsp: Namespace,
   event: string,
   schema: S,
-  handler: (payload: z.output<S>, userId: string) => unknown,
+  handler: (payload: z.output<S>, userId: string, socket: Socket) => unknown,
   options: EventOptions<z.output<S>> = {},
 ): void {
-  function listener(this: Socket, payload: unknown) {
+  function listener(this: Socket, ...args: unknown[]) {
+    // The acknowledgement callback comes last, also when the event carries no payload.
+    const ack = typeof args.at(-1) === 'function' ? (args.pop() as (answer: unknown) => void) : undefined;
+    const payload = args[0];
+    const refuse = (error: string) => ack?.({ error } satisfies Refusal);
     const parsed = schema.safeParse(payload);
-    if (!parsed.success || !withinLimit(payload)) return;
+    if (!parsed.success || !withinLimit(payload)) return refuse('invalid request');
     const userId = socketUserId(this);
     const acting = options.actingUser?.(parsed.data);
-    if (acting !== undefined && acting !== userId) return;
-    if (options.perSocketPerSecond !== undefined && !withinRate(this, event, options.perSocketPerSecond)) return;
-    inTurn(app, this, () => handler(parsed.data, userId));
+    if (acting !== undefined && acting !== userId) return refuse('not your own');
+    if (options.perSocketPerSecond !== undefined && !withinRate(this, event, options.perSocketPerSecond))
+      return refuse('too many requests');
+    inTurn(app, this, () => {
+      if (!ack) return handler(parsed.data, userId, this);
+      return Promise.resolve()
+        .then(() => handler(parsed.data, userId, this))
+        .then(ack, (error: unknown) => {
+          refuse('failed');
+          throw error;
+        });
+    });
   }
   nsp.on('connection', (socket) => socket.on(event, listener));
 }
