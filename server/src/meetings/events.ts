@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { Id } from '../http/fields.js';
 import { newId } from '../store/ids.js';
 import { onEvent, userRoom } from '../realtime/namespaces.js';
 import { recordMeetingRoom } from '../store/rooms.js';
@@ -61,16 +60,15 @@ export function meetingsArea(app: FastifyInstance, { meetingPool: pool }: { meet
   // The payload is the bare own id.
   onEvent(
     app,
-    nsp,
+    'meeting',
     'add_user',
-    Id,
     async (userId) => {
       await pool.join(userId);
       await pairWaiting();
     },
     { actingUser: self },
   );
-  onEvent(app, nsp, 'remove_user', Id, (userId) => pool.leave(userId), { actingUser: self });
+  onEvent(app, 'meeting', 'remove_user', (userId) => pool.leave(userId), { actingUser: self });
 
   app.realtime.onConnect((userId, namespace) => {
     if (namespace !== 'meeting') return;

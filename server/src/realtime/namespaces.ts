@@ -1,11 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import type { Namespace, Socket } from 'socket.io';
 import type { z } from 'zod';
+import {
+  NAMESPACES,
+  events,
+  type EventAnswer,
+  type NamespaceName,
+  type ParsedPayload,
+  type ServerEmits,
+  type ServerListens,
+  type ToServerEvent,
+} from '@velandria/contract';
 import { socketUser } from '../http/session.js';
 import { hashToken } from '../store/sessions.js';
 
-export const NAMESPACES = ['amount', 'broadcast', 'meeting', 'match', 'message', 'room'] as const;
-export type NamespaceName = (typeof NAMESPACES)[number];
+export type { NamespaceName };
+
+/** A namespace whose emits are typed by the contract; what it hears is checked by `onEvent`. */
+export type TypedNamespace<N extends NamespaceName> = Namespace<ServerListens<N>, ServerEmits<N>>;
 
 /** Every socket of a user joins this room on each namespace; relays to a user go to it. */
 export const userRoom = (userId: string) => `user:${userId}`;
@@ -19,7 +31,7 @@ export const socketUserId = (socket: Socket): string => socket.data.userId;
 type PresenceListener = (userId: string, namespace: NamespaceName) => void;
 
 export interface Realtime {
-  of(name: NamespaceName): Namespace;
+  of<N extends NamespaceName>(name: N): TypedNamespace<N>;
   /** Whether the user has a socket on `namespace`, or on any namespace when none is named, in any process. */
   isConnected(userId: string, namespace?: NamespaceName): Promise<boolean>;
   onConnect(listener: PresenceListener): void;
@@ -76,7 +88,7 @@ export function registerNamespaces(app: FastifyInstance): void {
     connectedHere(name, userId) ||
     (app.cluster !== undefined && (await namespaces.get(name)!.in(userRoom(userId)).fetchSockets()).length > 0);
   app.decorate('realtime', {
-    of: (name: NamespaceName) => namespaces.get(name)!,
+    of: <N extends NamespaceName>(name: N) => namespaces.get(name)! as TypedNamespace<N>,
     async isConnected(userId: string, namespace?: NamespaceName) {
       if (namespace) return connectedOn(namespace, userId);
       if (NAMESPACES.some((name) => connectedHere(name, userId))) return true;
@@ -100,6 +112,9 @@ function withinLimit(payload: unknown): boolean {
     return false;
   }
 }
+
+/** The sender a relayed event names as `auth`. */
+export const fromAuth = (payload: { auth: string }) => payload.auth;
 
 export interface EventOptions<P> {
   /** The user the payload says it acts for (`auth` or a bare id), which must be the socket's user; undefined when it names none. */
@@ -156,20 +171,24 @@ export interface Refusal {
   error: string;
 }
 
+// A request with an answer must give one; any other handler's result is not read.
+type Reply<N extends NamespaceName, E extends string> =
+  EventAnswer<N, E> extends undefined ? unknown : EventAnswer<N, E> | Promise<EventAnswer<N, E>>;
+
 /**
- * Listens to one client event on every socket of `nsp`. A payload that is too large, fails the
- * schema, speaks for another user or comes too often is dropped without effect; a failing
- * handler is logged. A client that asks for an acknowledgement gets the handler's answer, or a
- * `Refusal`.
+ * Listens to one client event on every socket of namespace `name`. A payload that is too large,
+ * fails the event's schema, speaks for another user or comes too often is dropped without effect;
+ * a failing handler is logged. A client that asks for an acknowledgement gets the handler's
+ * answer, or a `Refusal`.
  */
-export function onEvent<S extends z.ZodType>(
+export function onEvent<N extends NamespaceName, E extends ToServerEvent<N>>(
   app: FastifyInstance,
-  nsp: Namespace,
-  event: string,
-  schema: S,
-  handler: (payload: z.output<S>, userId: string, socket: Socket) => unknown,
-  options: EventOptions<z.output<S>> = {},
+  name: N,
+  event: E,
+  handler: (payload: ParsedPayload<N, E>, userId: string, socket: Socket) => Reply<N, E>,
+  options: EventOptions<ParsedPayload<N, E>> = {},
 ): void {
+  const schema = (events[name].toServer as Record<string, z.ZodType<ParsedPayload<N, E>>>)[event];
   function listener(this: Socket, ...args: unknown[]) {
     // The acknowledgement callback comes last, also when the event carries no payload.
     const ack = typeof args.at(-1) === 'function' ? (args.pop() as (answer: unknown) => void) : undefined;
@@ -192,5 +211,6 @@ export function onEvent<S extends z.ZodType>(
         });
     });
   }
-  nsp.on('connection', (socket) => socket.on(event, listener));
+  const eventName: string = event;
+  (app.realtime.of(name) as Namespace).on('connection', (socket) => socket.on(eventName, listener));
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { findBroadcast } from '../store/live.js';
 import { isMeetingMember } from '../store/rooms.js';
-import { RoomJoin, type MemberRole, type RoomKind } from './wire.js';
+import { RoomJoin, type MemberRole, type RoomKind } from '@velandria/contract';
 
 /** Which room a connection joins, and as what. */
 export interface Admission {

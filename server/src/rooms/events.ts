@@ -10,7 +10,7 @@ import { iceServersFor } from './iceServers.js';
 import { MediaServers } from './mediaServers.js';
 import { MemberMedia } from './memberMedia.js';
 import { roomLock } from './roomLock.js';
-import { roomRequests, type RoomChatMessage, type RoomMember } from './wire.js';
+import type { RoomChatMessage, RoomMember } from '@velandria/contract';
 
 /** What a member's socket carries, seen by every process through the socket server. */
 interface MemberData {
@@ -195,9 +195,8 @@ export function roomsArea(app: FastifyInstance): void {
 
   onEvent(
     app,
-    nsp,
+    'room',
     'publish',
-    roomRequests.publish,
     async ({ jsep }, _userId, socket) => {
       const member = memberOf(socket);
       if (!member) return { error: 'not in the room' };
@@ -216,9 +215,8 @@ export function roomsArea(app: FastifyInstance): void {
 
   onEvent(
     app,
-    nsp,
+    'room',
     'subscribe',
-    roomRequests.subscribe,
     async ({ feed }, _userId, socket) => {
       const member = memberOf(socket);
       if (!member) return { error: 'not in the room' };
@@ -237,31 +235,28 @@ export function roomsArea(app: FastifyInstance): void {
 
   onEvent(
     app,
-    nsp,
+    'room',
     'start',
-    roomRequests.start,
     async ({ subscription, jsep }, _userId, socket) => {
       const member = memberOf(socket);
       if (!member || !(await member.media.start(subscription, jsep))) return { error: 'no such subscription' };
-      return { ok: true };
+      return { ok: true as const };
     },
     { perSocketPerSecond: 5 },
   );
 
   onEvent(
     app,
-    nsp,
+    'room',
     'trickle',
-    roomRequests.trickle,
     ({ target, candidate }, _userId, socket) => memberOf(socket)?.media.trickle(target, candidate),
     { perSocketPerSecond: 50 },
   );
 
   onEvent(
     app,
-    nsp,
+    'room',
     'media',
-    roomRequests.media,
     ({ camera, microphone }, _userId, socket) => {
       const member = memberOf(socket)?.member;
       if (!member || (member.camera === camera && member.microphone === microphone)) return;
@@ -273,9 +268,8 @@ export function roomsArea(app: FastifyInstance): void {
 
   onEvent(
     app,
-    nsp,
+    'room',
     'start_live',
-    roomRequests.start_live,
     (_payload, _userId, socket) => {
       const member = memberOf(socket);
       if (member?.member.role !== 'host' || socket.data.liveStarted) return;
@@ -286,7 +280,7 @@ export function roomsArea(app: FastifyInstance): void {
   );
 
   // Bounded per member and second across reconnections and processes; the name is the account's.
-  onEvent(app, nsp, 'chat', roomRequests.chat, async ({ text }, userId, socket) => {
+  onEvent(app, 'room', 'chat', async ({ text }, userId, socket) => {
     const member = memberOf(socket);
     const trimmed = text.trim();
     if (!member || trimmed === '' || trimmed.length > CHAT_TEXT_MAX) return;

@@ -5,10 +5,7 @@ import WebSocket from 'ws';
 // per media server, plugin handles on it, requests matched to answers by transaction, and a
 // keepalive so that Janus does not time the session out (it does after 60 s of silence).
 
-export interface Jsep {
-  type: 'offer' | 'answer';
-  sdp: string;
-}
+export type Jsep = { type: 'offer'; sdp: string } | { type: 'answer'; sdp: string };
 
 export interface JanusCandidate {
   candidate: string;

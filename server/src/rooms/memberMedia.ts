@@ -9,6 +9,8 @@ export interface PublisherEvents {
 
 const logless = () => {};
 
+type JsepOf<T extends Jsep['type']> = Extract<Jsep, { type: T }>;
+
 /**
  * The Janus handles of one member, held by the process that holds its socket: at most one that
  * publishes its stream, and one per stream it receives.
@@ -27,7 +29,7 @@ export class MemberMedia {
   // A member's requests are handled one at a time, so two of them never attach at once.
 
   /** Publishes (or renegotiates) the member's stream; answers the media server's answer. */
-  async publish(offer: Jsep, display: string, events: PublisherEvents): Promise<Jsep> {
+  async publish(offer: Jsep, display: string, events: PublisherEvents): Promise<JsepOf<'answer'>> {
     if (!this.publisher) {
       const handle = await this.attach();
       handle.onNotice = (notice: JanusMessage) => {
@@ -55,7 +57,7 @@ export class MemberMedia {
   }
 
   /** Receives `feed`'s stream, in place of an earlier subscription to it; answers its id and the media server's offer. */
-  async subscribe(feed: string): Promise<{ subscription: string; jsep: Jsep }> {
+  async subscribe(feed: string): Promise<{ subscription: string; jsep: JsepOf<'offer'> }> {
     for (const [id, existing] of this.subscriptions) {
       if (existing.feed === feed) this.unsubscribe(id);
     }

@@ -1,11 +1,7 @@
+import type { BroadCastEntry } from '@velandria/contract';
 import type { Db } from './schema.js';
 
-export interface OpenBroadcast {
-  broad_cast_id: string;
-  user_id: string;
-}
-
-export async function findOpenBroadcast(db: Db, hostId: string): Promise<OpenBroadcast | undefined> {
+export async function findOpenBroadcast(db: Db, hostId: string): Promise<BroadCastEntry | undefined> {
   return db
     .selectFrom('broadcasts')
     .select(['broad_cast_id', 'user_id'])
@@ -15,7 +11,7 @@ export async function findOpenBroadcast(db: Db, hostId: string): Promise<OpenBro
 }
 
 /** The host's open broadcast, opened now under `newId` when there was none. */
-export async function openBroadcast(db: Db, hostId: string, newId: string): Promise<OpenBroadcast> {
+export async function openBroadcast(db: Db, hostId: string, newId: string): Promise<BroadCastEntry> {
   // Two opens at once: the unique index of open broadcasts lets one insert, and both read it.
   for (;;) {
     await db
@@ -28,7 +24,7 @@ export async function openBroadcast(db: Db, hostId: string, newId: string): Prom
   }
 }
 
-export async function listOpenBroadcasts(db: Db): Promise<OpenBroadcast[]> {
+export async function listOpenBroadcasts(db: Db): Promise<BroadCastEntry[]> {
   return db
     .selectFrom('broadcasts')
     .select(['broad_cast_id', 'user_id'])

@@ -1,3 +1,4 @@
+import type { ContentType, NotifyType } from '@velandria/contract';
 import type { Generated, Kysely } from 'kysely';
 
 // Every table of the store, so that the store's modules share one typed database without importing each other.
@@ -87,9 +88,6 @@ export interface NotificationTables {
   push_tokens: { session_hash: string; user_id: string; token: string; updated_at: number };
 }
 
-export const NOTIFY_TYPES = ['like', 'gift', 'live_gift', 'wheel_nfo'] as const;
-export type NotifyType = (typeof NOTIFY_TYPES)[number];
-
 export interface CatalogueTables {
   gifts: GiftRow;
   wheel_items: { item_id: string; position: number; text: string };
@@ -127,8 +125,6 @@ export interface ChatTables {
     created_at: number;
   };
 }
-
-export type ContentType = 'text' | 'sound' | 'image';
 
 export type MediaKind = 'sound' | 'image';
 
