@@ -3,6 +3,7 @@
 // benchmarks. Janus's API is reached over WebSocket only by the backend; clients reach it with media.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import dgram from 'node:dgram';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -176,21 +177,22 @@ function stopper(child, dir) {
 const secret = () => randomBytes(24).toString('base64url');
 
 /**
- * Starts Janus with a configuration of its own. With `isolated` it runs in a test network
- * namespace of its own and serves its API on a Unix socket (the file system is shared), so a
- * backend outside reaches it while its media stays inside. Answers the backend's settings and
- * `stop`.
+ * Starts Janus with a configuration of its own, its API on `host`:`port` or on a Unix socket
+ * (no port to race for). With `isolated` it runs in a test network namespace of its own and
+ * serves its API on a Unix socket (the file system is shared), so a backend outside reaches it
+ * while its media stays inside. Answers the backend's settings and `stop`.
  */
 export async function startJanus({
   port = 8188,
   host = '127.0.0.1',
   isolated = false,
+  unixSocket: onUnixSocket = isolated,
   iceInterfaces,
   stunServer,
   log = false,
 } = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'janus-'));
-  const unixSocket = isolated ? path.join(dir, 'api.sock') : undefined;
+  const unixSocket = onUnixSocket ? path.join(dir, 'api.sock') : undefined;
   const apiSecret = secret();
   const adminKey = secret();
   writeJanusConfig(dir, {
@@ -228,6 +230,18 @@ export async function startJanus({
   };
 }
 
+/** A UDP port that is free on `host` at this moment. */
+function freeUdpPort(host) {
+  return new Promise((resolve, reject) => {
+    const probe = dgram.createSocket('udp4');
+    probe.once('error', reject);
+    probe.bind(0, host, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 /**
  * Starts coturn as a TURN server whose credentials are of the TURN REST form, made with `secret`.
  * `loopbackPeers` lets it relay to addresses of this machine (tests only).
@@ -243,6 +257,7 @@ export async function startTurn({
   log = false,
 } = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'turn-'));
+  if (port === 0) port = await freeUdpPort(listeningIp ?? '127.0.0.1');
   const args = [
     '-n',
     `--listening-port=${port}`,
