@@ -148,11 +148,15 @@ export function roomsArea(app: FastifyInstance): void {
     socket.to(room.key).emit('member_joined', { member: self });
   }
 
+  // Closing down, the store and Redis go soon: the other processes' members stay, and a host's
+  // broadcast ends after its grace period.
+  let closing = false;
+
   async function leave(socket: Socket) {
     const data = dataOf(socket);
     media.get(socket)?.close();
     media.delete(socket);
-    if (!data.member) return;
+    if (!data.member || closing) return;
     const { room, member } = data;
     nsp.to(room.key).emit('member_left', { member });
     await lock(room.key, async () => {
@@ -294,5 +298,8 @@ export function roomsArea(app: FastifyInstance): void {
     nsp.to(member.room.key).emit('chat', { message: chatMessage(row) });
   });
 
-  app.addHook('preClose', async () => servers.close());
+  app.addHook('preClose', async () => {
+    closing = true;
+    servers.close();
+  });
 }
