@@ -177,6 +177,29 @@ function stopper(child, dir) {
 const secret = () => randomBytes(24).toString('base64url');
 
 /**
+ * Runs a server until its output shows the `ready` line; answers it and `stop`, which also
+ * removes its folder `dir`. Its output is shown with `log`.
+ */
+async function launch(file, args, { name, dir, ready, log }) {
+  const child = spawn(file, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  const stop = stopper(child, dir);
+  try {
+    await outputLine(child, ready, name);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  for (const [stream, shown] of [
+    [child.stdout, process.stdout],
+    [child.stderr, process.stderr],
+  ]) {
+    if (log) stream.pipe(shown);
+    else stream.resume();
+  }
+  return { child, stop };
+}
+
+/**
  * Starts Janus with a configuration of its own, its API on `host`:`port` or on a Unix socket
  * (no port to race for). With `isolated` it runs in a test network namespace of its own and
  * serves its API on a Unix socket (the file system is shared), so a backend outside reaches it
@@ -206,21 +229,7 @@ export async function startJanus({
   });
   const command = ['janus', '-F', dir, '-C', path.join(dir, 'janus.jcfg'), '-o'];
   const [file, args] = isolated ? inTestNetwork(command) : [command[0], command.slice(1)];
-  const child = spawn(file, args, { stdio: ['ignore', 'pipe', 'pipe'] });
-  const stop = stopper(child, dir);
-  try {
-    await outputLine(child, 'WebSockets thread started', 'janus');
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-  if (log) {
-    child.stdout.pipe(process.stdout);
-    child.stderr.pipe(process.stderr);
-  } else {
-    child.stdout.resume();
-    child.stderr.resume();
-  }
+  const { child, stop } = await launch(file, args, { name: 'janus', dir, ready: 'WebSockets thread started', log });
   return {
     url: unixSocket ? `ws+unix:${unixSocket}:/` : `ws://${host}:${port}`,
     apiSecret,
@@ -276,16 +285,11 @@ export async function startTurn({
     '--log-file=stdout',
     '--simple-log',
   ];
-  const child = spawn('turnserver', args, { stdio: ['ignore', 'pipe', 'pipe'] });
-  const stop = stopper(child, dir);
-  try {
-    await outputLine(child, 'Total General servers', 'turnserver');
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-  if (log) child.stdout.pipe(process.stdout);
-  else child.stdout.resume();
-  child.stderr.resume();
+  const { child, stop } = await launch('turnserver', args, {
+    name: 'turnserver',
+    dir,
+    ready: 'Total General servers',
+    log,
+  });
   return { url: `turn:${listeningIp ?? '127.0.0.1'}:${port}?transport=udp`, secret: authSecret, process: child, stop };
 }
