@@ -199,13 +199,13 @@ test('two processes behind one Redis and one PostgreSQL serve one system', { ski
   });
 
   await t.test('the catalogue was seeded once', async () => {
-    const gifts = (await second.get('get-gifts')).data as Array<{ gift_name: string }>;
+    const gifts = (await second.get('get-gifts')).data;
     assert.equal(gifts.length, new Set(gifts.map((g) => g.gift_name)).size);
-    assert.equal(gifts.length, ((await first.get('get-gifts')).data as unknown[]).length);
+    assert.equal(gifts.length, (await first.get('get-gifts')).data.length);
   });
 
   await t.test('200 gifts and debits spread over both keep every balance whole', async () => {
-    const gifts = (await first.get('get-gifts')).data as Array<{ gift_id: string; amount: number }>;
+    const gifts = (await first.get('get-gifts')).data;
     const gift = gifts.reduce((a, b) => (a.amount <= b.amount ? a : b));
     const [ada, bo] = [await user(store, 150), await user(store, 40)];
     const requests = Array.from({ length: 200 }, (_, i) => {
