@@ -123,6 +123,8 @@ test(
     const answer = await ask<{ jsep?: { type: string; sdp: string } }>(hostSocket, 'publish', { jsep: testOffer() });
     assert.equal(answer.jsep?.type, 'answer', JSON.stringify(answer));
     assert.match(answer.jsep!.sdp, /^v=0/);
+    const broken = await ask<{ error?: string }>(hostSocket, 'publish', { jsep: { type: 'offer', sdp: 'v=0\r\n' } });
+    assert.match(broken.error ?? '', /^the media server refused/, 'an offer the media server cannot take is answered');
     await strangerTries('while the host is there');
     const notLive = await ask(waiting, 'subscribe', { feed: state.self.memberId });
     assert.deepEqual(notLive, { error: 'the member is not publishing' }, 'no media flowed, so nothing to watch');
