@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { GiftEntry } from '@velandria/contract';
 
 import { call, person, type Person } from '../support/backend';
 import { test as base, expect, onRoute, openApp } from '../support/fixtures';
@@ -16,8 +17,6 @@ const test = base.extend<{ system: System }>({
 });
 
 test.use({ launchOptions: mediaLaunchOptions });
-
-type Gift = { gift_id: string; gift_name: string; amount: number };
 
 const lobby = (page: Page) => onRoute(page, 'BroadCastListScreen');
 const live = (page: Page) => onRoute(page, 'LiveScreen');
@@ -108,7 +107,7 @@ const ayseAndBurak = async (system: System) => [
 ];
 
 const balanceOf = async (system: System, user: Person) =>
-  (await call(system, 'get-amount', { user_id: user.userId }, user.token)).data as number;
+  (await call(system, 'get-amount', { user_id: user.userId }, user.token)).data;
 
 async function giveCoins(system: System, user: Person, coins: number) {
   for (let i = 0; i < coins; i++) await call(system, 'add-amount', { user_id: user.userId, amount: 1 }, user.token);
@@ -117,13 +116,13 @@ async function giveCoins(system: System, user: Person, coins: number) {
 
 async function cheapestGift(system: System, user: Person) {
   const { data } = await call(system, 'get-gifts', undefined, user.token);
-  return (data as Gift[]).reduce((a, b) => (b.amount < a.amount ? b : a));
+  return data.reduce((a, b) => (b.amount < a.amount ? b : a));
 }
 
 /** A pressable circle over the live room, by the wrapper that names it. */
 const circle = (page: Page, testID: string) => live(page).getByTestId(testID).locator('div').first();
 
-async function chooseGift(page: Page, gift: Gift) {
+async function chooseGift(page: Page, gift: GiftEntry) {
   await circle(page, 'live-gift-button').click();
   await page.getByTestId(`gift-${gift.gift_id}`).click();
   await page.getByText('Onayla').click();
@@ -151,9 +150,7 @@ async function showsBriefly(page: Page, text: string, timedBy: 'text' | 'banner'
 const wheelStops = (page: Page) => page.evaluate(() => (window as unknown as { wheelStops: string[] }).wheelStops);
 
 const notifications = async (system: System, user: Person) =>
-  ((await call(system, 'get-notis', { user_id: user.userId }, user.token)).data as { text: string }[]).map(
-    (entry) => entry.text,
-  );
+  (await call(system, 'get-notis', { user_id: user.userId }, user.token)).data.map((entry) => entry.text);
 
 test.describe('live broadcasts', () => {
   test("a started broadcast reaches an open lobby at once; the viewer gets the host's picture, sound and chat", async ({

@@ -87,14 +87,15 @@ export async function listHostsGoneSince(db: Db, cutoff: number): Promise<string
   return rows.map((row) => row.user_id);
 }
 
-/** Closes the host's broadcast if the host is still gone since `cutoff`; answers whether it did. */
-export async function closeIfHostGoneSince(db: Db, hostId: string, cutoff: number): Promise<boolean> {
-  const result = await db
+/** Closes the host's broadcast if the host is still gone since `cutoff`; answers the closed broadcast's id. */
+export async function closeIfHostGoneSince(db: Db, hostId: string, cutoff: number): Promise<string | undefined> {
+  const row = await db
     .updateTable('broadcasts')
     .set({ closed_at: Date.now() })
     .where('user_id', '=', hostId)
     .where('closed_at', 'is', null)
     .where('host_left_at', '<=', cutoff)
+    .returning('broad_cast_id')
     .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
+  return row?.broad_cast_id;
 }

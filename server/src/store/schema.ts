@@ -141,6 +141,18 @@ export interface LiveTables {
 
 export interface MeetingTables {
   meeting_pool: { user_id: string; joined_at: number; leave_at: number | null; paired_at: number | null };
+  meeting_rooms: { room_id: string; first_user_id: string; second_user_id: string; paired_at: number };
+}
+
+export interface RoomTables {
+  room_chat: {
+    message_id: Generated<number>;
+    room_key: string;
+    user_id: string;
+    user_name: string;
+    text: string;
+    sent_at: number;
+  };
 }
 
 // One interface per area, joined here so that every store module shares one typed database.
@@ -156,6 +168,7 @@ export interface Database
     CatalogueTables,
     ChatTables,
     LiveTables,
-    MeetingTables {}
+    MeetingTables,
+    RoomTables {}
 
 export type Db = Kysely<Database>;
