@@ -1,0 +1,118 @@
+import type { Socket } from 'socket.io-client';
+
+import type { RoomMedia } from './media.types';
+import type { Jsep, TrickleCandidate } from './roomConnection';
+
+const ANSWER_WAIT_MS = 15_000;
+
+export type MediaLinks = {
+  /** Sends the own stream to the media server; the others subscribe to it from there. */
+  publish: (stream: MediaStream) => Promise<void>;
+  /** Receives a member's published stream. */
+  subscribe: (memberId: string) => Promise<void>;
+  drop: (memberId: string) => void;
+  replaceVideoTrack: (track: MediaStreamTrack) => void;
+  closeAll: () => void;
+};
+
+type Answer = { error?: string };
+
+/** Asks the backend and waits for its answer; an answer with an error throws. */
+async function ask<T extends object>(socket: Socket, event: string, payload: object): Promise<T> {
+  const answer: T & Answer = await socket.timeout(ANSWER_WAIT_MS).emitWithAck(event, payload);
+  if (answer.error) throw new Error(`${event}: ${answer.error}`);
+  return answer;
+}
+
+const asJsep = (description: RTCSessionDescriptionInit | null): Jsep => ({
+  type: description!.type as Jsep['type'],
+  sdp: description!.sdp ?? '',
+});
+
+/**
+ * The own candidates for one peer connection, passed on to the backend as they come. Until the
+ * backend has answered for the connection they wait, so that each reaches a handle that has it.
+ */
+function trickleFrom(peer: RTCPeerConnection, socket: Socket) {
+  let target: string | null = null;
+  const waiting: TrickleCandidate[] = [];
+  const send = (candidate: TrickleCandidate) => socket.emit('trickle', { target, candidate });
+  peer.addEventListener('icecandidate', ({ candidate }) => {
+    const next: TrickleCandidate = candidate
+      ? { candidate: candidate.candidate, sdpMid: candidate.sdpMid, sdpMLineIndex: candidate.sdpMLineIndex }
+      : null;
+    if (target) send(next);
+    else waiting.push(next);
+  });
+  return (answeredFor: string) => {
+    target = answeredFor;
+    waiting.splice(0).forEach(send);
+  };
+}
+
+/**
+ * The peer connections of one room member with the media server: one that publishes the own
+ * stream, and one per member whose stream it receives. Offers, answers and candidates go
+ * through the backend on the room socket.
+ */
+export function createMediaLinks(
+  media: RoomMedia,
+  socket: Socket,
+  iceServers: RTCIceServer[],
+  onRemoteStream: (memberId: string, stream: MediaStream | null) => void,
+): MediaLinks {
+  const configuration: RTCConfiguration = { iceServers };
+  let publisher: RTCPeerConnection | null = null;
+  const subscriptions = new Map<string, RTCPeerConnection>();
+  let closed = false;
+
+  const drop = (memberId: string) => {
+    subscriptions.get(memberId)?.close();
+    subscriptions.delete(memberId);
+    onRemoteStream(memberId, null);
+  };
+
+  return {
+    async publish(stream) {
+      publisher?.close();
+      const peer = media.newPeerConnection(configuration);
+      publisher = peer;
+      stream.getTracks().forEach((track) => peer.addTrack(track, stream));
+      const answered = trickleFrom(peer, socket);
+      await peer.setLocalDescription(await peer.createOffer());
+      const { jsep } = await ask<{ jsep: Jsep }>(socket, 'publish', { jsep: asJsep(peer.localDescription) });
+      if (closed || publisher !== peer) return;
+      await peer.setRemoteDescription(jsep);
+      answered('publisher');
+    },
+    async subscribe(memberId) {
+      drop(memberId);
+      const { subscription, jsep } = await ask<{ subscription: string; jsep: Jsep }>(socket, 'subscribe', {
+        feed: memberId,
+      });
+      if (closed) return;
+      const peer = media.newPeerConnection(configuration);
+      subscriptions.get(memberId)?.close();
+      subscriptions.set(memberId, peer);
+      peer.addEventListener('track', ({ streams }) => {
+        if (streams[0] && subscriptions.get(memberId) === peer) onRemoteStream(memberId, streams[0]);
+      });
+      const answered = trickleFrom(peer, socket);
+      await peer.setRemoteDescription(jsep);
+      await peer.setLocalDescription(await peer.createAnswer());
+      await ask(socket, 'start', { subscription, jsep: asJsep(peer.localDescription) });
+      answered(subscription);
+    },
+    drop,
+    replaceVideoTrack(track) {
+      const sender = publisher?.getSenders().find((each) => each.track?.kind === 'video');
+      void sender?.replaceTrack(track);
+    },
+    closeAll() {
+      closed = true;
+      publisher?.close();
+      publisher = null;
+      for (const memberId of [...subscriptions.keys()]) drop(memberId);
+    },
+  };
+}
