@@ -33,7 +33,7 @@ export async function startRoomBackend() {
     const auth = socket.handshake.auth as { token: string; kind: string; room_id: string; role?: string };
     handshakes.push(auth);
     const key = `${auth.kind}/${auth.room_id}`;
-    const room = rooms.get(key) ?? { members: new Map(), live: false, published: new Set(), chat: [] };
+    const room: Room = rooms.get(key) ?? { members: new Map(), live: false, published: new Set(), chat: [] };
     rooms.set(key, room);
     const self: Member = {
       memberId: socket.id,
