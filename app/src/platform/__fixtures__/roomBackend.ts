@@ -14,8 +14,9 @@ type Member = {
   role: string;
   camera: boolean;
   microphone: boolean;
+  publishing: boolean;
 };
-type Room = { members: Map<string, Member>; live: boolean; published: Set<string>; chat: object[] };
+type Room = { members: Map<string, Member>; live: boolean; chat: object[] };
 export type Sent = { userId: string; event: string; payload: unknown };
 
 const ANSWER_DELAY_MS = 50;
@@ -33,7 +34,7 @@ export async function startRoomBackend() {
     const auth = socket.handshake.auth as { token: string; kind: string; room_id: string; role?: string };
     handshakes.push(auth);
     const key = `${auth.kind}/${auth.room_id}`;
-    const room: Room = rooms.get(key) ?? { members: new Map(), live: false, published: new Set(), chat: [] };
+    const room: Room = rooms.get(key) ?? { members: new Map(), live: false, chat: [] };
     rooms.set(key, room);
     const self: Member = {
       memberId: socket.id,
@@ -42,6 +43,7 @@ export async function startRoomBackend() {
       role: auth.kind === 'call' ? 'caller' : auth.role!,
       camera: false,
       microphone: false,
+      publishing: false,
     };
     const others = () => socket.to(key);
     const record = (event: string, payload?: unknown) => sent.push({ userId: self.userId, event, payload });
@@ -58,15 +60,17 @@ export async function startRoomBackend() {
       chat: room.chat,
       ice_servers: ICE_SERVERS,
     });
-    room.published.forEach((memberId) => socket.emit('feed', { memberId }));
     room.members.set(self.memberId, self);
     others().emit('member_joined', { member: self });
 
     socket.on('publish', (payload, answer) => {
       record('publish', payload);
       answerLater('publish', answer, { jsep: { type: 'answer', sdp: 'v=0\r\n' } });
-      room.published.add(self.memberId);
-      others().emit('feed', { memberId: self.memberId });
+      // The stream is up once the answer has reached the member.
+      setTimeout(() => {
+        self.publishing = true;
+        others().emit('member_changed', { member: self });
+      }, 2 * ANSWER_DELAY_MS);
     });
     socket.on('subscribe', (payload, answer) => {
       record('subscribe', payload);
@@ -102,7 +106,6 @@ export async function startRoomBackend() {
     });
     socket.on('disconnect', () => {
       room.members.delete(self.memberId);
-      room.published.delete(self.memberId);
       others().emit('member_left', { member: self });
       if (self.role === 'host') others().emit('live_ended');
     });
@@ -113,6 +116,14 @@ export async function startRoomBackend() {
     url: `http://127.0.0.1:${(http.address() as AddressInfo).port}/`,
     sent,
     handshakes,
+    /** Closes the user's memberships as the backend does, telling them why first. */
+    remove(userId: string, reason: 'replaced' | 'media_server_lost') {
+      for (const socket of io.of('/room').sockets.values()) {
+        if (socket.handshake.auth.token !== userId) continue;
+        socket.emit('removed', { reason });
+        socket.disconnect(true);
+      }
+    },
     close: () => new Promise<void>((resolve) => io.close(() => resolve())),
   };
 }

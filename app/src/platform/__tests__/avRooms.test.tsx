@@ -210,6 +210,24 @@ describe('live room', () => {
     expect(calls).toEqual(['host leave', 'viewer ended']);
   });
 
+  test('a viewer whose media server went away joins again; one replaced by a newer join leaves', async () => {
+    const { host, viewer, calls, viewerId } = await openLive();
+    await startLive(host);
+    await waitFor(() => expect(viewer.getByTestId('av-remote-video')).toBeTruthy());
+    const joins = () => backend.handshakes.filter((auth) => (auth as { token: string }).token === viewerId).length;
+
+    backend.remove(viewerId, 'media_server_lost');
+    await waitFor(() => expect(joins()).toBe(2));
+    await waitFor(() => expect(payloadsOf(viewerId, 'subscribe')).toHaveLength(2));
+    await waitFor(() => expect(viewer.getByTestId('av-remote-video')).toBeTruthy());
+    expect(calls).toEqual([]);
+
+    backend.remove(viewerId, 'replaced');
+    await waitFor(() => expect(calls).toEqual(['viewer leave']));
+    await pause(300);
+    expect(joins()).toBe(2);
+  });
+
   test('a viewer has the chat button only, leaves through its own question, and chats', async () => {
     const { host, viewer, calls, viewerId } = await openLive();
     await startLive(host);
@@ -263,7 +281,12 @@ describe('one-to-one call', () => {
   test('both members publish on joining and each receives the other', async () => {
     const { bothInCall, aId, bId } = await openCall();
     await bothInCall();
-    for (const userId of [aId, bId]) expect(sentBy(userId)).toEqual(expect.arrayContaining(['publish', 'subscribe']));
+    // A camera or microphone change tells the other again; it receives the stream once all the same.
+    await pause(300);
+    for (const userId of [aId, bId]) {
+      expect(payloadsOf(userId, 'publish')).toHaveLength(1);
+      expect(payloadsOf(userId, 'subscribe')).toHaveLength(1);
+    }
   });
 
   test('counts whole seconds from 1 and takes the back button while shown', async () => {

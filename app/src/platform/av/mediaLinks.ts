@@ -4,6 +4,8 @@ import type { RoomMedia } from './media.types';
 import type { Jsep, TrickleCandidate } from './roomConnection';
 
 const ANSWER_WAIT_MS = 15_000;
+/** Thrown to stop a negotiation that is no longer wanted. */
+const gone = new Error('no longer wanted');
 
 export type MediaLinks = {
   /** Sends the own stream to the media server; the others subscribe to it from there. */
@@ -63,13 +65,25 @@ export function createMediaLinks(
 ): MediaLinks {
   const configuration: RTCConfiguration = { iceServers };
   let publisher: RTCPeerConnection | null = null;
-  const subscriptions = new Map<string, RTCPeerConnection>();
+  // One entry per member received; its connection comes once the backend has offered.
+  const subscriptions = new Map<string, { peer: RTCPeerConnection | null }>();
   let closed = false;
 
   const drop = (memberId: string) => {
-    subscriptions.get(memberId)?.close();
+    subscriptions.get(memberId)?.peer?.close();
     subscriptions.delete(memberId);
     onRemoteStream(memberId, null);
+  };
+  /** Runs one negotiation; once it is no longer wanted, it stops quietly at its next step. */
+  const negotiate = async (wanted: () => boolean, steps: (go: () => void) => Promise<void>) => {
+    const go = () => {
+      if (!wanted()) throw gone;
+    };
+    try {
+      await steps(go);
+    } catch (error) {
+      if (error !== gone && wanted()) throw error;
+    }
   };
 
   return {
@@ -77,31 +91,43 @@ export function createMediaLinks(
       publisher?.close();
       const peer = media.newPeerConnection(configuration);
       publisher = peer;
-      stream.getTracks().forEach((track) => peer.addTrack(track, stream));
-      const answered = trickleFrom(peer, socket);
-      await peer.setLocalDescription(await peer.createOffer());
-      const { jsep } = await ask<{ jsep: Jsep }>(socket, 'publish', { jsep: asJsep(peer.localDescription) });
-      if (closed || publisher !== peer) return;
-      await peer.setRemoteDescription(jsep);
-      answered('publisher');
+      await negotiate(
+        () => !closed && publisher === peer,
+        async (go) => {
+          stream.getTracks().forEach((track) => peer.addTrack(track, stream));
+          const answered = trickleFrom(peer, socket);
+          await peer.setLocalDescription(await peer.createOffer());
+          const { jsep } = await ask<{ jsep: Jsep }>(socket, 'publish', { jsep: asJsep(peer.localDescription) });
+          go();
+          await peer.setRemoteDescription(jsep);
+          answered('publisher');
+        },
+      );
     },
     async subscribe(memberId) {
       drop(memberId);
-      const { subscription, jsep } = await ask<{ subscription: string; jsep: Jsep }>(socket, 'subscribe', {
-        feed: memberId,
-      });
-      if (closed) return;
-      const peer = media.newPeerConnection(configuration);
-      subscriptions.get(memberId)?.close();
-      subscriptions.set(memberId, peer);
-      peer.addEventListener('track', ({ streams }) => {
-        if (streams[0] && subscriptions.get(memberId) === peer) onRemoteStream(memberId, streams[0]);
-      });
-      const answered = trickleFrom(peer, socket);
-      await peer.setRemoteDescription(jsep);
-      await peer.setLocalDescription(await peer.createAnswer());
-      await ask(socket, 'start', { subscription, jsep: asJsep(peer.localDescription) });
-      answered(subscription);
+      const entry: { peer: RTCPeerConnection | null } = { peer: null };
+      subscriptions.set(memberId, entry);
+      await negotiate(
+        () => subscriptions.get(memberId) === entry,
+        async (go) => {
+          const { subscription, jsep } = await ask<{ subscription: string; jsep: Jsep }>(socket, 'subscribe', {
+            feed: memberId,
+          });
+          go();
+          const peer = media.newPeerConnection(configuration);
+          entry.peer = peer;
+          peer.addEventListener('track', ({ streams }) => {
+            if (streams[0] && subscriptions.get(memberId) === entry) onRemoteStream(memberId, streams[0]);
+          });
+          const answered = trickleFrom(peer, socket);
+          await peer.setRemoteDescription(jsep);
+          await peer.setLocalDescription(await peer.createAnswer());
+          await ask(socket, 'start', { subscription, jsep: asJsep(peer.localDescription) });
+          go();
+          answered(subscription);
+        },
+      );
     },
     drop,
     replaceVideoTrack(track) {

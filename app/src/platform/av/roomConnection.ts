@@ -12,6 +12,8 @@ export type RoomMember = {
   role: MemberRole;
   camera: boolean;
   microphone: boolean;
+  /** Its stream is on the media server, ready to receive. */
+  publishing: boolean;
 };
 export type RoomChatMessage = { messageId: number; userId: string; userName: string; text: string; sentAt: number };
 export type RoomState = {

@@ -39,7 +39,7 @@ const warnFailed = (what: string) => (error: unknown) =>
 /**
  * One membership of a room: the members, whether the live runs, the chat, and the streams that
  * arrive from the others through the media server. A caller publishes on joining; a host once
- * the live has started. Every member receives each stream the backend announces as ready.
+ * the live has started. Every member receives each other member's stream while it is published.
  */
 export function useRoomSession({ media, kind, roomId, role, ready, localStream, events }: SessionOptions) {
   const [members, setMembers] = useState<RoomMember[]>([]);
@@ -62,69 +62,82 @@ export function useRoomSession({ media, kind, roomId, role, ready, localStream, 
     const socket = connectRoom(kind, roomId, role);
     socketRef.current = socket;
     const others = new Map<string, RoomMember>();
-    let selfId: string | null = null;
-    let started = false;
+    // Whose streams this member receives: each one published, once.
+    const receiving = new Set<string>();
+    // The backend closes a membership whose media server went away: this member joins again.
+    let rejoin = false;
     const showMembers = () => setMembers([...others.values()]);
     const showStream = (memberId: string, stream: MediaStream | null) =>
       setRemoteStreams(({ [memberId]: _gone, ...rest }) => (stream ? { ...rest, [memberId]: stream } : rest));
     const closeLinks = () => {
       linksRef.current?.closeAll();
       linksRef.current = null;
+      receiving.clear();
     };
     const publishOwn = () => {
       const stream = streamRef.current;
       if (stream) linksRef.current?.publish(stream).catch(warnFailed('publishing'));
     };
+    const follow = (member: RoomMember) => {
+      const links = linksRef.current;
+      if (!links || member.publishing === receiving.has(member.memberId)) return;
+      if (member.publishing) {
+        receiving.add(member.memberId);
+        links.subscribe(member.memberId).catch(warnFailed('receiving'));
+      } else {
+        receiving.delete(member.memberId);
+        links.drop(member.memberId);
+      }
+    };
     const remember = ({ member }: { member: RoomMember }) => {
       others.set(member.memberId, member);
       showMembers();
+      follow(member);
     };
 
     socket.on('room_state', (state: RoomState) => {
       setJoined(true);
       closeLinks();
       linksRef.current = createMediaLinks(media, socket, state.ice_servers, showStream);
-      selfId = state.self.memberId;
       others.clear();
       state.members.forEach((member) => others.set(member.memberId, member));
-      started = state.live;
       setLive(state.live);
       setChat(state.chat.slice(-CHAT_SHOWN));
       setRefusal(null);
       showMembers();
-      if (role === 'caller' || (role === 'host' && started)) publishOwn();
+      if (role === 'caller' || (role === 'host' && state.live)) publishOwn();
+      others.forEach(follow);
     });
     socket.on('member_joined', remember);
     socket.on('member_changed', remember);
     socket.on('member_left', ({ member }: { member: RoomMember }) => {
       if (!others.delete(member.memberId)) return;
-      linksRef.current?.drop(member.memberId);
+      follow({ ...member, publishing: false });
       showMembers();
       eventsRef.current.onMemberLeft?.(others.size);
     });
-    socket.on('feed', ({ memberId }: { memberId: string }) => {
-      if (memberId !== selfId) linksRef.current?.subscribe(memberId).catch(warnFailed('receiving'));
-    });
     socket.on('live_started', () => {
-      started = true;
       setLive(true);
       if (role === 'host') publishOwn();
     });
     socket.on('live_ended', () => {
-      started = false;
       setLive(false);
       eventsRef.current.onLiveEnded?.();
     });
     socket.on('chat', ({ message }: { message: RoomChatMessage }) =>
       setChat((shown) => [...shown, message].slice(-CHAT_SHOWN)),
     );
+    socket.on('removed', ({ reason }: { reason: string }) => (rejoin = reason === 'media_server_lost'));
     socket.on('connect_error', (error: Error) => setRefusal(error.message));
     socket.on('disconnect', (reason) => {
       setJoined(false);
       // The media handles went with the membership; a reconnection joins afresh.
       closeLinks();
       setRemoteStreams({});
-      if (reason === 'io server disconnect') eventsRef.current.onRemoved?.();
+      if (reason !== 'io server disconnect') return;
+      if (rejoin) socket.connect();
+      else eventsRef.current.onRemoved?.();
+      rejoin = false;
     });
 
     return () => {
