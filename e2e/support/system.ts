@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { startJanus, startTurn, TEST_ADDRESS, TEST_INTERFACE } from '../../scripts/media.mjs';
 import { startStandins } from '../../standins/src/server';
 import { appDir, serverDir } from './paths';
 
@@ -12,6 +12,8 @@ export type System = {
   webURL: string;
   standinsURL: string;
   dataDir: string;
+  /** The media server's process, for what it costs. */
+  mediaServerPid: number;
   stop(): Promise<void>;
 };
 
@@ -33,19 +35,49 @@ function listeningPort(child: ChildProcess, log: () => string, timeoutMs = 60_00
   });
 }
 
+// Each test worker runs one system at a time; its media server and relay take ports of their own.
+const workerPort = (base: number) => base + Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+
 /**
- * Starts a fresh backend (own store), the stand-ins and the web build, each on a free port;
- * `env` overrides backend settings.
+ * The media server, on the test network's interface of its own, and with `relay` the relay on
+ * that interface's address; answers the backend's settings for them and how to stop them.
  */
-export async function startSystem(options: { env?: Record<string, string> } = {}): Promise<System> {
+async function startMedia(relay: boolean) {
+  const janus = await startJanus({ port: workerPort(18188), iceInterfaces: TEST_INTERFACE });
+  const turn = relay
+    ? await startTurn({
+        port: workerPort(13478),
+        listeningIp: TEST_ADDRESS,
+        relayIp: TEST_ADDRESS,
+        loopbackPeers: true,
+      }).catch(async (error) => {
+        await janus.stop();
+        throw error;
+      })
+    : null;
+  return {
+    env: {
+      JANUS_URLS: janus.url,
+      JANUS_API_SECRET: janus.apiSecret,
+      JANUS_ADMIN_KEY: janus.adminKey,
+      ...(turn ? { TURN_URLS: turn.url, TURN_SECRET: turn.secret } : {}),
+    },
+    pid: janus.process.pid!,
+    stop: () => Promise.all([janus.stop(), turn?.stop()]),
+  };
+}
+
+/**
+ * Starts a fresh backend (own store), the media server, the stand-ins and the web build, each on
+ * a free port; with `relay` also the relay. `env` overrides backend settings.
+ */
+export async function startSystem(options: { env?: Record<string, string>; relay?: boolean } = {}): Promise<System> {
   const distDir = process.env.E2E_WEB_DIST;
   if (!distDir) throw new Error('E2E_WEB_DIST is not set: the global setup exports the web build');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-data-'));
   // Every server listens on port 0 and reports the port it got, so parallel tests never race for one.
   let apiURL = '';
   let standinsURL = '';
-  // The audio/video rooms check the page's join signatures with the same key.
-  const live = { appId: '1', appSign: randomBytes(32).toString('hex') };
   const { startWebServer } = await import(path.join(appDir, 'scripts', 'serve-web.mjs'));
   const web = await startWebServer({
     port: 0,
@@ -55,15 +87,13 @@ export async function startSystem(options: { env?: Record<string, string> } = {}
       apiURL,
       geocodeURL: `${standinsURL}/`,
       pushURL: standinsURL,
-      avURL: standinsURL,
       adURL: `${standinsURL}/`,
-      liveAppId: live.appId,
-      liveAppSign: live.appSign,
     }),
   });
   const webOrigin = `http://${HOST}:${web.port}`;
 
-  const standins = await startStandins({ port: 0, host: HOST, webOrigins: [webOrigin], avRooms: live });
+  const standins = await startStandins({ port: 0, host: HOST, webOrigins: [webOrigin] });
+  const media = await startMedia(options.relay ?? false);
   standinsURL = `http://${HOST}:${standins.port}`;
 
   let output = '';
@@ -80,6 +110,7 @@ export async function startSystem(options: { env?: Record<string, string> } = {}
       LOG_LEVEL: 'warn',
       // Every user of a test signs up from this one address.
       SIGNUP_LIMIT_PER_ADDRESS: '1000',
+      ...media.env,
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
@@ -93,12 +124,13 @@ export async function startSystem(options: { env?: Record<string, string> } = {}
     webURL: `${webOrigin}/`,
     standinsURL,
     dataDir,
+    mediaServerPid: media.pid,
     async stop() {
       const exited = new Promise((resolve) => server.once('exit', resolve));
       server.kill('SIGTERM');
       await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
       if (server.exitCode === null) server.kill('SIGKILL');
-      await Promise.all([web.close(), standins.close()]);
+      await Promise.all([web.close(), standins.close(), media.stop()]);
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

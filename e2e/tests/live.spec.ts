@@ -2,7 +2,17 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { call, person, type Person } from '../support/backend';
 import { test as base, expect, onRoute, openApp } from '../support/fixtures';
-import { mediaLaunchOptions, openLobby as openMediaLobby, receivesPartner } from '../support/media';
+import {
+  decodesPictureAndSound,
+  goLive,
+  launchRefusingBrowser,
+  live,
+  lobby,
+  mediaLaunchOptions,
+  openLobby as openMediaLobby,
+  settledUploadRate,
+  watch,
+} from '../support/media';
 import { startSystem, type System } from '../support/system';
 
 // Coins come from the advertisement prize, one at a time: enough of them for a gift.
@@ -18,9 +28,6 @@ const test = base.extend<{ system: System }>({
 test.use({ launchOptions: mediaLaunchOptions });
 
 type Gift = { gift_id: string; gift_name: string; amount: number };
-
-const lobby = (page: Page) => onRoute(page, 'BroadCastListScreen');
-const live = (page: Page) => onRoute(page, 'LiveScreen');
 
 /** Records in the page which entries its wheels stopped on, and when each text of its own screens came and went. */
 const recordScreens = (context: BrowserContext) =>
@@ -75,19 +82,6 @@ async function openAs(browser: Browser, system: System, user: Person) {
 
 const openLobby = (browser: Browser, system: System, user: Person) =>
   openMediaLobby(browser, system, user, (page) => recordScreens(page.context()));
-
-/** The host creates a broadcast and presses the room's start button. */
-async function goLive(page: Page) {
-  await lobby(page).getByText('Canlı Yayın Başlat').click();
-  await expect(live(page).getByTestId('av-start')).toBeEnabled();
-  await live(page).getByTestId('av-start').click();
-  await expect(live(page).getByTestId('av-start')).toHaveCount(0);
-}
-
-async function watch(page: Page, host: Person) {
-  await lobby(page).getByTestId(`broadcast-${host.userId}`).click();
-  await expect(live(page).getByTestId('av-remote-video')).toHaveCount(1);
-}
 
 /** The host goes live, and each viewer opens the broadcast from the lobby. */
 async function onTheAir(browser: Browser, system: System, hostUser: Person, viewerUsers: Person[]) {
@@ -168,7 +162,7 @@ test.describe('live broadcasts', () => {
     await expect(lobby(viewer).getByTestId(`broadcast-${ayse.userId}`)).toBeVisible();
 
     await watch(viewer, ayse);
-    await receivesPartner(viewer);
+    await decodesPictureAndSound(viewer);
 
     await live(viewer).getByTestId('av-chat').click();
     await live(viewer).getByTestId('av-chat-input').fill('Merhaba yayın');
@@ -178,6 +172,56 @@ test.describe('live broadcasts', () => {
     await live(host).getByTestId('av-chat-input').fill('Hoş geldin');
     await live(host).getByTestId('av-chat-send').click();
     await expect(live(viewer).getByTestId('av-chat-message').filter({ hasText: 'Hoş geldin' })).toBeVisible();
+  });
+
+  test("eight viewers each decode the host's picture and sound; the host sends no more than to one", async ({
+    browser,
+    system,
+  }) => {
+    test.setTimeout(240_000);
+    const [ayse, ...audience] = [
+      await person(system, 'Ayşe Kaya', 0),
+      ...(await Promise.all([...Array(8).keys()].map((n) => person(system, `İzleyici ${n + 1}`, 1)))),
+    ];
+    const {
+      host,
+      viewers: [first],
+    } = await onTheAir(browser, system, ayse, audience.slice(0, 1));
+    await decodesPictureAndSound(first);
+    const toOne = await settledUploadRate(host);
+
+    const others = await Promise.all(
+      audience.slice(1).map(async (user) => {
+        const viewer = await openLobby(browser, system, user);
+        await watch(viewer, ayse);
+        return viewer;
+      }),
+    );
+    for (const viewer of [first, ...others]) await decodesPictureAndSound(viewer);
+    const toEight = await settledUploadRate(host);
+    expect(toEight).toBeLessThanOrEqual(1.5 * toOne);
+    expect(toEight).toBeGreaterThan(0.5 * toOne);
+  });
+
+  test('a viewer whose page refuses the camera and microphone watches the live', async ({ browser, system }) => {
+    const [ayse, burak] = await ayseAndBurak(system);
+    const refusing = await launchRefusingBrowser();
+    try {
+      const { host } = await onTheAir(browser, system, ayse, []);
+      const viewer = await openLobby(refusing, system, burak);
+      const asked = await viewer.evaluate(() =>
+        navigator.mediaDevices.getUserMedia({ video: true, audio: true }).then(
+          () => 'granted',
+          (error: Error) => error.name,
+        ),
+      );
+      expect(asked).toBe('NotAllowedError');
+      await watch(viewer, ayse);
+      await decodesPictureAndSound(viewer);
+      await expect(live(host)).toBeVisible();
+    } finally {
+      await refusing.close();
+    }
   });
 
   test('a gift for the whole balance moves the coins, shows both banners briefly and closes the sheet', async ({
