@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const app = path.join(root, 'app');
-const WORKSPACES = ['server', 'app', 'standins', 'e2e'];
+const WORKSPACES = ['contract', 'server', 'app', 'standins', 'e2e'];
 const expoEnv = { EXPO_OFFLINE: '1', CI: '1' };
 
 function capture(command, args, { cwd = root, env = {} } = {}) {

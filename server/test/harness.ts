@@ -3,6 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
+import { operations } from '@velandria/contract';
 import { makeConfig, type Config } from '../src/config.js';
 import { buildServer, sharedState, type Server, type SharedState } from '../src/app.js';
 
@@ -27,7 +28,20 @@ export interface TestServer extends Client {
   close(): Promise<void>;
 }
 
-async function read(response: Response): Promise<Answer> {
+/**
+ * Fails the test when a successful answer of an operation is not what the app is typed to
+ * receive: the contract's answer schema proves every answer the suite sees.
+ */
+export function checkAnswer(path: string, status: number, data: unknown): void {
+  const name = path.split('?')[0];
+  if (status !== 200 || !Object.hasOwn(operations, name)) return;
+  const checked = operations[name as keyof typeof operations].answer.safeParse(data);
+  if (!checked.success) {
+    throw new Error(`"${name}" answered outside its contract: ${JSON.stringify(data)}\n${checked.error.message}`);
+  }
+}
+
+async function read(path: string, response: Response): Promise<Answer> {
   const text = await response.text();
   let data: unknown = text;
   try {
@@ -35,6 +49,7 @@ async function read(response: Response): Promise<Answer> {
   } catch {
     // not JSON: keep the text
   }
+  checkAnswer(path, response.status, data);
   return { status: response.status, data, headers: response.headers };
 }
 
@@ -44,13 +59,14 @@ export function client(url: string): Client {
     url,
     post: async (p, body, token) =>
       read(
+        p,
         await fetch(url + p, {
           method: 'POST',
           headers: { 'content-type': 'application/json', ...headers(token) },
           body: typeof body === 'string' ? body : JSON.stringify(body ?? {}),
         }),
       ),
-    get: async (p, token) => read(await fetch(url + p, { headers: headers(token) })),
+    get: async (p, token) => read(p, await fetch(url + p, { headers: headers(token) })),
   };
 }
 
@@ -187,7 +203,13 @@ export function postFrom(localAddress: string, url: string, body: unknown, token
       response.on('data', (chunk) => (text += chunk));
       response.on('end', () => {
         const status = response.statusCode ?? 0;
-        resolve([status, status === 200 ? JSON.parse(text) : undefined]);
+        const data = status === 200 ? JSON.parse(text) : undefined;
+        try {
+          checkAnswer(new URL(url).pathname.slice(1), status, data);
+          resolve([status, data]);
+        } catch (error) {
+          reject(error);
+        }
       });
     });
     request.end(JSON.stringify(body));

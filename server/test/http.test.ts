@@ -1,30 +1,23 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { z } from 'zod';
-import { post } from '../src/http/routes.js';
 import { createSession } from '../src/store/sessions.js';
 import { startServer } from './harness.js';
 import { logLine } from '../src/app.js';
 
 test('routes: sessions, acting user, bad input and JSON answers', async (t) => {
-  const server = await startServer({}, (app) => {
-    post(app, 'echo-self', z.object({ user_id: z.string() }), (body, caller) => {
-      caller.requireSelf(body.user_id);
-      return 'match';
-    });
-    post(app, 'open', z.object({}), () => false, { public: true });
-  });
+  const server = await startServer();
   t.after(() => server.close());
   const token = await createSession(server.app.store.db, 'u1');
+  const signIn = { user_name: 'nobody', password: 'x' };
 
   const cases: Array<[string, string, unknown, string | undefined, number, unknown]> = [
-    ['no token', 'echo-self', { user_id: 'u1' }, undefined, 401, undefined],
-    ['unknown token', 'echo-self', { user_id: 'u1' }, 'x'.repeat(43), 401, undefined],
-    ['other user named', 'echo-self', { user_id: 'u2' }, token, 403, undefined],
-    ['own user', 'echo-self', { user_id: 'u1' }, token, 200, 'match'],
-    ['wrong field type', 'echo-self', { user_id: 5 }, token, 400, undefined],
-    ['malformed JSON', 'echo-self', '{"user_id":', token, 400, undefined],
-    ['public route, refusal is false', 'open', {}, undefined, 200, false],
+    ['no token', 'get-amount', { user_id: 'u1' }, undefined, 401, undefined],
+    ['unknown token', 'get-amount', { user_id: 'u1' }, 'x'.repeat(43), 401, undefined],
+    ['other user named', 'get-amount', { user_id: 'u2' }, token, 403, undefined],
+    ['own user, refusal is false', 'get-amount', { user_id: 'u1' }, token, 200, false],
+    ['wrong field type', 'get-amount', { user_id: true }, token, 400, undefined],
+    ['malformed JSON', 'get-amount', '{"user_id":', token, 400, undefined],
+    ['public route without a session', 'get-user', signIn, undefined, 200, false],
   ];
   for (const [name, path, body, bearer, status, data] of cases) {
     const answer = await server.post(path, body, bearer);

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { z } from 'zod';
 import { post } from '../http/routes.js';
-import { Id, cleanName } from '../http/fields.js';
+import { cleanName } from '../http/fields.js';
 import { unauthorized } from '../http/errors.js';
 import { newId } from '../store/ids.js';
 import { createSession, deleteExpiredSessions, deleteSession } from '../store/sessions.js';
@@ -15,10 +14,6 @@ import { HashQueue } from './hashQueue.js';
 const TEMPORARY_PASSWORD_MS = 60 * 60 * 1000;
 
 // Bounds that keep a request's work small; a value outside them is refused like a taken name.
-const Text = (max: number) => z.string().max(max);
-const SignUp = z.object({ user_name: z.string(), email: z.string(), password: z.string() });
-// The user name is kept as a rate-limit key, so it is bounded like every other text here.
-const GetUser = z.object({ user_id: Id.optional(), user_name: Text(1000).optional(), password: z.string().optional() });
 const within = (text: string, max: number) => text.length > 0 && text.length <= max;
 
 async function startSession(app: FastifyInstance, reply: FastifyReply, userId: string) {
@@ -54,7 +49,6 @@ export async function accountsArea(app: FastifyInstance): Promise<void> {
   post(
     app,
     'add-user',
-    SignUp,
     async (body, caller) => {
       await signUpAttempt(caller.request);
       const user_name = cleanName(body.user_name, 100);
@@ -77,7 +71,6 @@ export async function accountsArea(app: FastifyInstance): Promise<void> {
   post(
     app,
     'get-user',
-    GetUser,
     async (body, caller) => {
       if (body.user_name === undefined) {
         if (!caller.userId) throw unauthorized();
@@ -114,7 +107,6 @@ export async function accountsArea(app: FastifyInstance): Promise<void> {
   post(
     app,
     'handle-forget',
-    z.object({ user_name: Text(1000) }),
     async (body, caller) => {
       await forgetAttempt(caller.request);
       const account = await accounts.findAccountByName(db, body.user_name.normalize('NFC'));
@@ -148,7 +140,7 @@ export async function accountsArea(app: FastifyInstance): Promise<void> {
     { public: true },
   );
 
-  post(app, 'logout', z.object({}), async (_body, caller) => {
+  post(app, 'logout', async (_body, caller) => {
     const token = caller.request.sessionToken as string;
     await deleteSession(db, token);
     // A revoked session must not go on receiving events on sockets it opened.

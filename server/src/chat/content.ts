@@ -1,15 +1,5 @@
-import { z } from 'zod';
-import { Id } from '../http/fields.js';
+import type { ContentType, MessageContent } from '@velandria/contract';
 import type { StoredMessage } from '../store/chat.js';
-import type { ContentType } from '../store/schema.js';
-
-/** A message as it travels: a text, or the id of a stored voice recording or picture. */
-export const MessageContent = z.discriminatedUnion('content_type', [
-  z.object({ content_type: z.literal('text'), text: z.string() }),
-  z.object({ content_type: z.literal('sound'), sound_id: Id }),
-  z.object({ content_type: z.literal('image'), image_id: Id }),
-]);
-export type MessageContent = z.output<typeof MessageContent>;
 
 export function contentOf(row: MessageContent): { type: ContentType; content: string } {
   switch (row.content_type) {

@@ -1,21 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-import { Envelope, fromAuth } from '../realtime/envelope.js';
-import { onEvent, userRoom } from '../realtime/namespaces.js';
-import { MessageContent } from './content.js';
+import { fromAuth, onEvent, userRoom } from '../realtime/namespaces.js';
 
 // The receiver shows a message on the side its mes_type names, so a relayed one is always the partner's.
-const RelayedMessage = Envelope.extend({
-  msg: z.object({ mes_type: z.literal('recieve'), mes_row: MessageContent }),
-});
-
 export function messageEvents(app: FastifyInstance): void {
   const nsp = app.realtime.of('message');
   onEvent(
     app,
-    nsp,
+    'message',
     'add_message',
-    RelayedMessage,
     ({ auth, to, msg }) => nsp.to(userRoom(to)).emit('get_message', { auth, msg }),
     {
       actingUser: fromAuth,
@@ -23,9 +15,8 @@ export function messageEvents(app: FastifyInstance): void {
   );
   onEvent(
     app,
-    nsp,
+    'message',
     'refresh_messages',
-    Envelope,
     (payload) => nsp.to(userRoom(payload.to)).emit('refresh_messages', payload),
     {
       actingUser: fromAuth,

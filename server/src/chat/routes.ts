@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { post, MEDIA_BODY_LIMIT } from '../http/routes.js';
 import * as chat from '../store/chat.js';
 import type { MediaKind } from '../store/schema.js';
@@ -7,16 +6,12 @@ import { accountExists } from '../store/accounts.js';
 import { decodeBase64, soundType } from '../media/fileTypes.js';
 import { readPicture, type Picture as Media } from '../media/pictures.js';
 import { chatMediaExists, chatMediaRoutes, saveChatMedia } from '../media/chatMedia.js';
-import { Id } from '../http/fields.js';
-import { MessageContent, contentOf, lastChatLine, messageContent } from './content.js';
+import { contentOf, lastChatLine, messageContent } from './content.js';
 import { messageEvents } from './events.js';
-
-const Conversation = z.object({ user_id: Id, chat_user_id: Id });
 
 // A character may take two UTF-16 units, each written as a six-byte escape; the ids need little more.
 const messageBodyLimit = (maxText: number) => maxText * 12 + 4096;
 const characters = (text: string) => [...text].length;
-const Upload = z.object({ file: z.string() });
 
 export function chatArea(app: FastifyInstance): void {
   const db = app.store.db;
@@ -26,7 +21,6 @@ export function chatArea(app: FastifyInstance): void {
   post(
     app,
     'add-message',
-    Conversation.extend({ mes_row: MessageContent }),
     async (body, caller) => {
       const sender = caller.requireSelf(body.user_id);
       if (body.chat_user_id === sender || !(await accountExists(db, body.chat_user_id))) return false;
@@ -39,7 +33,7 @@ export function chatArea(app: FastifyInstance): void {
     { bodyLimit: messageBodyLimit(app.config.MESSAGE_TEXT_MAX) },
   );
 
-  post(app, 'get-messages', Conversation, async (body, caller) => {
+  post(app, 'get-messages', async (body, caller) => {
     const viewer = caller.requireSelf(body.user_id);
     const messages = await chat.listMessages(db, viewer, body.chat_user_id);
     return messages.map((m) => ({
@@ -48,21 +42,24 @@ export function chatArea(app: FastifyInstance): void {
     }));
   });
 
-  post(app, 'clear-message', Conversation, async (body, caller) => {
+  post(app, 'clear-message', async (body, caller) => {
     await chat.clearMessages(db, caller.requireSelf(body.user_id), body.chat_user_id);
     return true;
   });
 
-  post(app, 'get-all-messages', z.object({ user_id: Id }), async (body, caller) => {
+  post(app, 'get-all-messages', async (body, caller) => {
     const conversations = await chat.listConversations(db, caller.requireSelf(body.user_id));
     return conversations.map((c) => ({ user_id: c.partner_id, last_chat: lastChatLine(c.last), count: c.count }));
   });
 
-  const upload = (path: string, kind: MediaKind, read: (base64: string) => Promise<Media | undefined>) =>
+  const upload = (
+    path: 'add-sound' | 'add-img',
+    kind: MediaKind,
+    read: (base64: string) => Promise<Media | undefined>,
+  ) =>
     post(
       app,
       path,
-      Upload,
       async (body, caller) => {
         const media = await read(body.file);
         return media ? saveChatMedia(app, caller.userId, kind, media.mime_type, media.file) : false;

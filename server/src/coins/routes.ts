@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { get, post } from '../http/routes.js';
-import { Id, TypedNumber, wholeNumber } from '../http/fields.js';
+import { wholeNumber } from '../http/fields.js';
 import * as coins from '../store/coins.js';
 import { findGift } from '../store/catalogue.js';
 import type { MeetingPool } from '../meetings/pool.js';
@@ -14,16 +13,6 @@ export const AD_PRIZE = 1;
 const USER_SHARE = 0.7;
 const KEPT_SHARE = 0.3;
 
-const Amount = z.object({ user_id: Id, amount: TypedNumber });
-const Bill = z.object({
-  user_id: Id,
-  coin: TypedNumber,
-  iban: z.string(),
-  // The app sends the shares it computed; the server computes its own.
-  user_price: z.string().nullish(),
-  price: z.string().nullish(),
-});
-
 /** The two shares of a payout in lira, as texts with two decimals, computed as the payout form does. */
 export function payoutShares(rate: number, coins: number) {
   const total = rate * coins;
@@ -34,11 +23,11 @@ export function coinsArea(app: FastifyInstance, { meetingPool }: { meetingPool: 
   const db = app.store.db;
   const orFalse = (balance: number | undefined) => balance ?? false;
 
-  post(app, 'get-amount', z.object({ user_id: Id }), async (body, caller) =>
+  post(app, 'get-amount', async (body, caller) =>
     orFalse(await coins.findBalance(db, caller.requireSelf(body.user_id))),
   );
 
-  post(app, 'dec-amount', Amount, async (body, caller) => {
+  post(app, 'dec-amount', async (body, caller) => {
     const userId = caller.requireSelf(body.user_id);
     const amount = wholeNumber(body.amount);
     return amount === undefined ? false : orFalse(await coins.debit(db, userId, amount));
@@ -46,7 +35,7 @@ export function coinsArea(app: FastifyInstance, { meetingPool }: { meetingPool: 
 
   // Only the advertisement prize, a bounded number of times an hour per account and per client
   // network: nobody can credit themselves more, nor collect through throwaway accounts.
-  post(app, 'add-amount', Amount, async (body, caller) => {
+  post(app, 'add-amount', async (body, caller) => {
     const userId = caller.requireSelf(body.user_id);
     if (wholeNumber(body.amount) !== AD_PRIZE) return false;
     const caps = {
@@ -58,27 +47,21 @@ export function coinsArea(app: FastifyInstance, { meetingPool }: { meetingPool: 
   });
 
   // The price moves from the caller to the recipient in one transaction, or not at all.
-  post(
-    app,
-    'send-gift',
-    z.object({ user_id: Id, gift_id: Id, from: z.enum(['picker', 'live']) }),
-    async (body, caller) => {
-      if (body.user_id === caller.userId) return false;
-      const gift = await findGift(db, body.gift_id);
-      if (!gift) return false;
-      const balances = await coins.transfer(db, caller.userId, body.user_id, gift.amount, gift.gift_id);
-      if (!balances) return false;
-      // The balance push takes the recipient's app back to discovery: only a gift from the picker does that.
-      if (body.from === 'picker') {
-        pushBalance(app, meetingPool, body.user_id, balances.recipient).catch((error) =>
-          caller.request.log.error(error),
-        );
-      }
-      return balances.sender;
-    },
-  );
+  post(app, 'send-gift', async (body, caller) => {
+    if (body.user_id === caller.userId) return false;
+    const gift = await findGift(db, body.gift_id);
+    if (!gift) return false;
+    const balances = await coins.transfer(db, caller.userId, body.user_id, gift.amount, gift.gift_id);
+    if (!balances) return false;
+    // The balance push takes the recipient's app back to discovery: only a gift from the picker does that.
+    if (body.from === 'picker') {
+      pushBalance(app, meetingPool, body.user_id, balances.recipient).catch((error) => caller.request.log.error(error));
+    }
+    return balances.sender;
+  });
 
-  post(app, 'add-bill', Bill, async (body, caller) => {
+  // The app sends the shares it computed; the server computes its own.
+  post(app, 'add-bill', async (body, caller) => {
     const userId = caller.requireSelf(body.user_id);
     const coin = wholeNumber(body.coin);
     const rate = await coins.findCurrencyRate(db, coins.CURRENCY);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { DiscoveryFilter as SentFilter } from '@velandria/contract';
 import { post } from '../http/routes.js';
-import { Id, TypedNumber, wholeNumber } from '../http/fields.js';
+import { wholeNumber } from '../http/fields.js';
 import { accountExists } from '../store/accounts.js';
 import { findProfile } from '../store/profiles.js';
 import * as likes from '../store/likes.js';
@@ -14,12 +14,8 @@ import { matchEvents } from './events.js';
 const MIN_AGE = 18;
 const MAX_AGE = 99;
 
-// The filter as it travels: gender 0, 1, or "" for any; age a pair of minimum and maximum.
-const Filter = z.object({ gender: TypedNumber, age: z.tuple([TypedNumber, TypedNumber]) });
-const Like = z.object({ user_id: Id, liked_user_id: Id });
-
 /** The filter as the store reads it, or undefined when nobody can fit it. */
-function discoveryFilter(filter: z.output<typeof Filter>): DiscoveryFilter | undefined {
+function discoveryFilter(filter: SentFilter): DiscoveryFilter | undefined {
   const any = filter.gender === '' || filter.gender === -1;
   const gender = any ? undefined : wholeNumber(filter.gender, 0);
   if (!any && gender !== 0 && gender !== 1) return undefined;
@@ -41,7 +37,7 @@ export function discoveryArea(app: FastifyInstance): void {
     return profile ? userInfo(profile, viewerId) : false;
   };
 
-  post(app, 'get-random-user-nfo', Filter.extend({ current_id: Id }), async (body, caller) => {
+  post(app, 'get-random-user-nfo', async (body, caller) => {
     const viewerId = caller.requireSelf(body.current_id);
     const filter = discoveryFilter(body);
     if (!filter) return false;
@@ -52,7 +48,7 @@ export function discoveryArea(app: FastifyInstance): void {
   });
 
   // A super-like is shown once: taking it moves the next call on to the next one.
-  post(app, 'get-super-like', Filter.extend({ user_id: Id }), async (body, caller) => {
+  post(app, 'get-super-like', async (body, caller) => {
     const viewerId = caller.requireSelf(body.user_id);
     const filter = discoveryFilter(body);
     if (!filter) return false;
@@ -62,20 +58,18 @@ export function discoveryArea(app: FastifyInstance): void {
   const likable = async (userId: string, likedUserId: string) =>
     userId !== likedUserId && (await accountExists(db, likedUserId));
 
-  post(app, 'add-like', Like, async (body, caller) => {
+  post(app, 'add-like', async (body, caller) => {
     const userId = caller.requireSelf(body.user_id);
     if (!(await likable(userId, body.liked_user_id))) return false;
     return (await likes.addLike(db, userId, body.liked_user_id)) ? 'match' : true;
   });
 
-  post(app, 'add-super-like', Like, async (body, caller) => {
+  post(app, 'add-super-like', async (body, caller) => {
     const userId = caller.requireSelf(body.user_id);
     if (!(await likable(userId, body.liked_user_id))) return false;
     await likes.addSuperLike(db, userId, body.liked_user_id);
     return true;
   });
 
-  post(app, 'get-matches', z.object({ user_id: Id }), async (body, caller) =>
-    likes.listMatches(db, caller.requireSelf(body.user_id)),
-  );
+  post(app, 'get-matches', async (body, caller) => likes.listMatches(db, caller.requireSelf(body.user_id)));
 }

@@ -1,14 +1,3 @@
-import { z } from 'zod';
-
-/**
- * An id as the app sends it back: the text the server answered, or the device's stored copy.
- * A value that names no record is answered like any unknown id, so only its type is checked.
- */
-export const Id = z.union([z.string().max(200), z.number()]).transform(String);
-
-/** A number the app may send as the text typed into a field ("25"). */
-export const TypedNumber = z.union([z.number(), z.string().max(100)]);
-
 /** A whole number of at least `min` from a number or a text of digits (blanks around it allowed). */
 export function wholeNumber(value: number | string, min = 1): number | undefined {
   const number = typeof value === 'number' ? value : /^\s*\d{1,15}\s*$/.test(value) ? Number(value) : NaN;

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { z } from 'zod';
+import { operations, type AnswerSent, type GetPath, type ParsedBody, type PostPath } from '@velandria/contract';
 import { forbidden, unauthorized } from './errors.js';
 
 export const MEDIA_BODY_LIMIT = 12 * 1024 * 1024;
@@ -19,7 +19,8 @@ export interface Caller {
   requireSelf(id: unknown): string;
 }
 
-type Handler<B> = (body: B, caller: Caller) => Promise<unknown> | unknown;
+// A handler answers what the operation's answer schema allows, so a renamed field fails the typecheck.
+type Handler<B, A> = (body: B, caller: Caller) => Promise<A> | A;
 
 function caller(request: FastifyRequest, reply: FastifyReply, isPublic: boolean): Caller {
   if (!isPublic && !request.userId) throw unauthorized();
@@ -41,23 +42,28 @@ function sendJson(reply: FastifyReply, value: unknown) {
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(value ?? false));
 }
 
-/** A POST path whose JSON body is checked by `schema` before the handler sees it. */
-export function post<S extends z.ZodType>(
+/** A POST operation whose JSON body is checked by the operation's body schema before the handler sees it. */
+export function post<P extends PostPath>(
   app: FastifyInstance,
-  path: string,
-  schema: S,
-  handler: Handler<z.output<S>>,
+  path: P,
+  handler: Handler<ParsedBody<P>, AnswerSent<P>>,
   options: RouteOptions = {},
 ): void {
+  const schema = operations[path].body;
   app.post(`/${path}`, { bodyLimit: options.bodyLimit }, async (request, reply) => {
     const who = caller(request, reply, options.public ?? false);
-    const body = schema.parse(request.body ?? {});
+    const body = schema.parse(request.body ?? {}) as ParsedBody<P>;
     return sendJson(reply, await handler(body, who));
   });
 }
 
-/** A GET path without arguments. */
-export function get(app: FastifyInstance, path: string, handler: Handler<void>, options: RouteOptions = {}): void {
+/** A GET operation without arguments. */
+export function get<P extends GetPath>(
+  app: FastifyInstance,
+  path: P,
+  handler: Handler<void, AnswerSent<P>>,
+  options: RouteOptions = {},
+): void {
   app.get(`/${path}`, async (request, reply) => {
     const who = caller(request, reply, options.public ?? false);
     return sendJson(reply, await handler(undefined, who));

@@ -1,6 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-import { Id } from '../http/fields.js';
 import { findOpenBroadcast } from '../store/live.js';
 import { countWheelItems } from '../store/catalogue.js';
 import { onEvent, userRoom } from '../realtime/namespaces.js';
@@ -14,11 +12,6 @@ export interface Lobbies {
   refresh(payload?: { auth: string }): void;
 }
 
-// A lobby sends its own id; a closing host sends nothing.
-const Refresh = z.union([z.undefined(), z.null(), z.object({ auth: Id })]);
-// Viewers send no `auth`; one that is sent must still be the socket's user.
-const Wheel = z.object({ to: Id, auth: Id.optional(), result: z.number().int().min(0) });
-
 export function broadcastEvents(app: FastifyInstance): Lobbies {
   const nsp = app.realtime.of('broadcast');
   const send = (payload: { auth: string } | undefined) =>
@@ -30,16 +23,16 @@ export function broadcastEvents(app: FastifyInstance): Lobbies {
   const lobbies: Lobbies = { refresh: (payload) => refreshes.push(payload) };
   app.addHook('onClose', async () => refreshes.stop());
 
-  onEvent(app, nsp, 'refresh_broadcasts', Refresh, (payload) => lobbies.refresh(payload ?? undefined), {
+  // A lobby sends its own id; a closing host sends nothing.
+  onEvent(app, 'broadcast', 'refresh_broadcasts', (payload) => lobbies.refresh(payload ?? undefined), {
     actingUser: (payload) => payload?.auth,
   });
-  // The sender is the socket's user; only a host with an open broadcast is asked to spin, and
-  // only to one of the wheel's entries.
+  // Viewers send no `auth`, and one that is sent must still be the socket's user; only a host
+  // with an open broadcast is asked to spin, and only to one of the wheel's entries.
   onEvent(
     app,
-    nsp,
+    'broadcast',
     'show_wheel',
-    Wheel,
     async ({ to, result }) => {
       if (result >= (await countWheelItems(app.store.db))) return;
       if (await findOpenBroadcast(app.store.db, to)) nsp.to(userRoom(to)).emit('show_wheel', { result });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import * as live from '../store/live.js';
 import type { Lobbies } from './events.js';
+import { endLive } from '../rooms/events.js';
 
 /**
  * Closes the broadcast of a host whose sockets have all been gone for BROADCAST_GRACE_MS
@@ -19,7 +20,10 @@ export function hostWatch(app: FastifyInstance, lobbies: Lobbies): { watch(hostI
     let closed = false;
     for (const hostId of await live.listHostsGoneSince(db, cutoff)) {
       if (await app.realtime.isConnected(hostId)) continue;
-      if (await live.closeIfHostGoneSince(db, hostId, cutoff)) closed = true;
+      const broadCastId = await live.closeIfHostGoneSince(db, hostId, cutoff);
+      if (!broadCastId) continue;
+      endLive(app, broadCastId);
+      closed = true;
     }
     if (closed) lobbies.refresh();
   };

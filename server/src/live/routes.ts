@@ -1,17 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { get, post } from '../http/routes.js';
 import { newId } from '../store/ids.js';
 import * as live from '../store/live.js';
-import { Id } from '../http/fields.js';
 import { hostWatch } from './hostWatch.js';
 import { broadcastEvents } from './events.js';
+import { endLive } from '../rooms/events.js';
 
 export function liveArea(app: FastifyInstance): void {
   const db = app.store.db;
   const hosts = hostWatch(app, broadcastEvents(app));
 
-  post(app, 'add-broadcast', z.object({ user_id: Id }), async (body, caller) => {
+  post(app, 'add-broadcast', async (body, caller) => {
     const host = caller.requireSelf(body.user_id);
     const broadcast = await live.openBroadcast(db, host, newId());
     hosts.watch(host);
@@ -21,10 +20,12 @@ export function liveArea(app: FastifyInstance): void {
   get(app, 'get-broadcasts', () => live.listOpenBroadcasts(db), { public: true });
 
   // Closing twice is fine (the live screen does it on two callbacks); someone else's broadcast is refused.
-  post(app, 'delete-broadcast', z.object({ broad_cast_id: Id }), async (body, caller) => {
+  post(app, 'delete-broadcast', async (body, caller) => {
     const broadcast = await live.findBroadcast(db, body.broad_cast_id);
     if (!broadcast || broadcast.user_id !== caller.userId) return false;
-    if (broadcast.closed_at === null) await live.closeHostBroadcast(db, caller.userId);
+    if (broadcast.closed_at === null && (await live.closeHostBroadcast(db, caller.userId))) {
+      endLive(app, body.broad_cast_id);
+    }
     return true;
   });
 }

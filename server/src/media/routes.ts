@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { post, MEDIA_BODY_LIMIT } from '../http/routes.js';
-import { Id } from '../http/fields.js';
 import { notFound } from '../http/errors.js';
 import { ID_PATTERN } from '../store/ids.js';
 import { findPicture, listGallery } from '../store/pictures.js';
@@ -22,7 +20,6 @@ export function picturesArea(app: FastifyInstance): void {
   post(
     app,
     'check-nude',
-    z.object({ file: z.string() }),
     async (body) => {
       const picture = await readPicture(body.file, app.config.PICTURE_MAX_PIXELS);
       return !picture || (await isRefusedPicture(picture.file, app.config.NUDE_THRESHOLD));
@@ -34,7 +31,6 @@ export function picturesArea(app: FastifyInstance): void {
   post(
     app,
     'add-image',
-    z.object({ user_id: Id, image: z.string() }),
     async (body, caller) => {
       const userId = caller.requireSelf(body.user_id);
       const picture = await readPicture(body.image, app.config.PICTURE_MAX_PIXELS);
@@ -45,7 +41,7 @@ export function picturesArea(app: FastifyInstance): void {
     { bodyLimit: MEDIA_BODY_LIMIT },
   );
 
-  post(app, 'get-images', z.object({ user_id: Id }), (body) => listGallery(db, body.user_id));
+  post(app, 'get-images', (body) => listGallery(db, body.user_id));
 
   // One address for a user's profile picture (by user id) and for a gallery picture (by its id).
   app.get('/get-user-image/:id', async (request, reply) => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { Id } from '../http/fields.js';
 import { newId } from '../store/ids.js';
 import { onEvent, userRoom } from '../realtime/namespaces.js';
+import { recordMeetingRoom } from '../store/rooms.js';
 import type { MeetingPool } from './pool.js';
 
 const self = (id: string) => id;
@@ -38,6 +38,8 @@ export function meetingsArea(app: FastifyInstance, { meetingPool: pool }: { meet
         if (up.every(Boolean)) {
           const [a, b] = pair;
           const room_id = newId();
+          // Only the two of them may join its call.
+          await recordMeetingRoom(app.store.db, room_id, pair, Date.now());
           nsp.to(userRoom(a)).emit('check_user', { user_id: b, room_id });
           nsp.to(userRoom(b)).emit('check_user', { user_id: a, room_id });
           continue;
@@ -58,16 +60,15 @@ export function meetingsArea(app: FastifyInstance, { meetingPool: pool }: { meet
   // The payload is the bare own id.
   onEvent(
     app,
-    nsp,
+    'meeting',
     'add_user',
-    Id,
     async (userId) => {
       await pool.join(userId);
       await pairWaiting();
     },
     { actingUser: self },
   );
-  onEvent(app, nsp, 'remove_user', Id, (userId) => pool.leave(userId), { actingUser: self });
+  onEvent(app, 'meeting', 'remove_user', (userId) => pool.leave(userId), { actingUser: self });
 
   app.realtime.onConnect((userId, namespace) => {
     if (namespace !== 'meeting') return;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { ParsedBody } from '@velandria/contract';
 import { post, MEDIA_BODY_LIMIT, type Caller } from '../http/routes.js';
-import { Id, TypedNumber, cleanName, wholeNumber } from '../http/fields.js';
+import { cleanName, wholeNumber } from '../http/fields.js';
 import * as profiles from '../store/profiles.js';
 import type { ProfileFields } from '../store/schema.js';
 import { readPicture, saveProfilePicture } from '../media/pictures.js';
@@ -13,21 +13,10 @@ import { findBalance } from '../store/coins.js';
 export const PROVINCE_COUNT = 81;
 const NO_PROVINCE = -1;
 
-const UserNfo = z.object({
-  user_id: Id,
-  name_surname: z.string(),
-  location: z.number().nullish(),
-  age: TypedNumber,
-  about: z.string(),
-  gender: z.number(),
-  phone_number: z.string().nullish(),
-  image: z.boolean().nullish(),
-});
-// `amount` may come along; balances change only through the coin paths, so it is not read.
-const UserNfoUpload = z.object({ user_nfo: UserNfo, image: z.string().nullish() });
+type ProfileUpload = ParsedBody<'add-user-nfo' | 'update-user-nfo'>;
 
 /** The stored fields, or undefined when a value is out of range. */
-function profileFields(nfo: z.output<typeof UserNfo>): ProfileFields | undefined {
+function profileFields(nfo: ProfileUpload['user_nfo']): ProfileFields | undefined {
   const age = wholeNumber(nfo.age, 18);
   const location = nfo.location ?? NO_PROVINCE;
   const phone_number = nfo.phone_number ?? '';
@@ -46,13 +35,6 @@ function profileFields(nfo: z.output<typeof UserNfo>): ProfileFields | undefined
   return { name_surname, location, age, about: nfo.about, gender: nfo.gender, phone_number };
 }
 
-const Position = z.object({
-  user_id: Id,
-  lat: z.number(),
-  long: z.number(),
-  town: z.string().max(200).nullish(),
-});
-
 // Another user's position is shown only as a distance, so it is given to about a kilometre.
 const roughly = (degrees: number) => Math.round(degrees * 100) / 100;
 
@@ -60,7 +42,7 @@ export function profilesArea(app: FastifyInstance): void {
   const db = app.store.db;
 
   // Both paths create or replace the caller's profile: an account signing in without one saves through "update".
-  async function saveProfile(body: z.output<typeof UserNfoUpload>, caller: Caller): Promise<boolean> {
+  async function saveProfile(body: ProfileUpload, caller: Caller): Promise<boolean> {
     const userId = caller.requireSelf(body.user_nfo.user_id);
     const fields = profileFields(body.user_nfo);
     if (!fields) return false;
@@ -71,25 +53,25 @@ export function profilesArea(app: FastifyInstance): void {
     if (picture) await saveProfilePicture(app, userId, picture);
     return true;
   }
-  for (const path of ['add-user-nfo', 'update-user-nfo']) {
-    post(app, path, UserNfoUpload, saveProfile, { bodyLimit: MEDIA_BODY_LIMIT });
+  for (const path of ['add-user-nfo', 'update-user-nfo'] as const) {
+    post(app, path, saveProfile, { bodyLimit: MEDIA_BODY_LIMIT });
   }
 
-  post(app, 'get-user-nfo', z.object({ user_id: Id }), async (body, caller) => {
+  post(app, 'get-user-nfo', async (body, caller) => {
     const profile = await profiles.findProfile(db, body.user_id);
     if (!profile) return false;
     const own = profile.user_id === caller.userId;
     return userInfo(profile, caller.userId, own ? await findBalance(db, caller.userId) : undefined);
   });
 
-  post(app, 'update-location', Position, async (body, caller) => {
+  post(app, 'update-location', async (body, caller) => {
     if (Math.abs(body.lat) > 90 || Math.abs(body.long) > 180) return false;
     const location = { town: body.town ?? '', lat: body.lat, long: body.long };
     await profiles.saveLocation(db, caller.requireSelf(body.user_id), location);
     return location;
   });
 
-  post(app, 'get-location', z.object({ user_id: Id }), async (body, caller) => {
+  post(app, 'get-location', async (body, caller) => {
     const location = await profiles.findLocation(db, body.user_id);
     if (!location || body.user_id === caller.userId) return location ?? false;
     return { town: location.town, lat: roughly(location.lat), long: roughly(location.long) };

@@ -1,11 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import type { Namespace, Socket } from 'socket.io';
 import type { z } from 'zod';
+import {
+  NAMESPACES,
+  events,
+  type EventAnswer,
+  type NamespaceName,
+  type ParsedPayload,
+  type ServerEmits,
+  type ServerListens,
+  type ToServerEvent,
+} from '@velandria/contract';
 import { socketUser } from '../http/session.js';
 import { hashToken } from '../store/sessions.js';
 
-export const NAMESPACES = ['amount', 'broadcast', 'meeting', 'match', 'message'] as const;
-export type NamespaceName = (typeof NAMESPACES)[number];
+export type { NamespaceName };
+
+/** A namespace whose emits are typed by the contract; what it hears is checked by `onEvent`. */
+export type TypedNamespace<N extends NamespaceName> = Namespace<ServerListens<N>, ServerEmits<N>>;
 
 /** Every socket of a user joins this room on each namespace; relays to a user go to it. */
 export const userRoom = (userId: string) => `user:${userId}`;
@@ -19,7 +31,7 @@ export const socketUserId = (socket: Socket): string => socket.data.userId;
 type PresenceListener = (userId: string, namespace: NamespaceName) => void;
 
 export interface Realtime {
-  of(name: NamespaceName): Namespace;
+  of<N extends NamespaceName>(name: N): TypedNamespace<N>;
   /** Whether the user has a socket on `namespace`, or on any namespace when none is named, in any process. */
   isConnected(userId: string, namespace?: NamespaceName): Promise<boolean>;
   onConnect(listener: PresenceListener): void;
@@ -35,7 +47,7 @@ declare module 'fastify' {
   }
 }
 
-/** Opens the five namespaces; a handshake without a valid session token is refused. */
+/** Opens the namespaces; a handshake without a valid session token is refused. */
 export function registerNamespaces(app: FastifyInstance): void {
   const connectListeners: PresenceListener[] = [];
   const disconnectListeners: PresenceListener[] = [];
@@ -76,7 +88,7 @@ export function registerNamespaces(app: FastifyInstance): void {
     connectedHere(name, userId) ||
     (app.cluster !== undefined && (await namespaces.get(name)!.in(userRoom(userId)).fetchSockets()).length > 0);
   app.decorate('realtime', {
-    of: (name: NamespaceName) => namespaces.get(name)!,
+    of: <N extends NamespaceName>(name: N) => namespaces.get(name)! as TypedNamespace<N>,
     async isConnected(userId: string, namespace?: NamespaceName) {
       if (namespace) return connectedOn(namespace, userId);
       if (NAMESPACES.some((name) => connectedHere(name, userId))) return true;
@@ -100,6 +112,9 @@ function withinLimit(payload: unknown): boolean {
     return false;
   }
 }
+
+/** The sender a relayed event names as `auth`. */
+export const fromAuth = (payload: { auth: string }) => payload.auth;
 
 export interface EventOptions<P> {
   /** The user the payload says it acts for (`auth` or a bare id), which must be the socket's user; undefined when it names none. */
@@ -132,7 +147,7 @@ function withinRate(socket: Socket, event: string, perSecond: number): boolean {
  */
 const pendingOf = new WeakMap<Socket, Promise<void>>();
 
-function inTurn(app: FastifyInstance, socket: Socket, run: () => unknown): void {
+export function inTurn(app: FastifyInstance, socket: Socket, run: () => unknown): void {
   const logFailure = (error: unknown) => app.log.error(error);
   const start = () => {
     try {
@@ -151,27 +166,51 @@ function inTurn(app: FastifyInstance, socket: Socket, run: () => unknown): void 
   });
 }
 
+/** What a client that asked for an acknowledgement is answered when its event is refused or fails. */
+export interface Refusal {
+  error: string;
+}
+
+// A request with an answer must give one; any other handler's result is not read.
+type Reply<N extends NamespaceName, E extends string> =
+  EventAnswer<N, E> extends undefined ? unknown : EventAnswer<N, E> | Promise<EventAnswer<N, E>>;
+
 /**
- * Listens to one client event on every socket of `nsp`. A payload that is too large, fails the
- * schema, speaks for another user or comes too often is dropped without an answer; a failing
- * handler is logged.
+ * Listens to one client event on every socket of namespace `name`. A payload that is too large,
+ * fails the event's schema, speaks for another user or comes too often is dropped without effect;
+ * a failing handler is logged. A client that asks for an acknowledgement gets the handler's
+ * answer, or a `Refusal`.
  */
-export function onEvent<S extends z.ZodType>(
+export function onEvent<N extends NamespaceName, E extends ToServerEvent<N>>(
   app: FastifyInstance,
-  nsp: Namespace,
-  event: string,
-  schema: S,
-  handler: (payload: z.output<S>, userId: string) => unknown,
-  options: EventOptions<z.output<S>> = {},
+  name: N,
+  event: E,
+  handler: (payload: ParsedPayload<N, E>, userId: string, socket: Socket) => Reply<N, E>,
+  options: EventOptions<ParsedPayload<N, E>> = {},
 ): void {
-  function listener(this: Socket, payload: unknown) {
+  const schema = (events[name].toServer as Record<string, z.ZodType<ParsedPayload<N, E>>>)[event];
+  function listener(this: Socket, ...args: unknown[]) {
+    // The acknowledgement callback comes last, also when the event carries no payload.
+    const ack = typeof args.at(-1) === 'function' ? (args.pop() as (answer: unknown) => void) : undefined;
+    const payload = args[0];
+    const refuse = (error: string) => ack?.({ error } satisfies Refusal);
     const parsed = schema.safeParse(payload);
-    if (!parsed.success || !withinLimit(payload)) return;
+    if (!parsed.success || !withinLimit(payload)) return refuse('invalid request');
     const userId = socketUserId(this);
     const acting = options.actingUser?.(parsed.data);
-    if (acting !== undefined && acting !== userId) return;
-    if (options.perSocketPerSecond !== undefined && !withinRate(this, event, options.perSocketPerSecond)) return;
-    inTurn(app, this, () => handler(parsed.data, userId));
+    if (acting !== undefined && acting !== userId) return refuse('not your own');
+    if (options.perSocketPerSecond !== undefined && !withinRate(this, event, options.perSocketPerSecond))
+      return refuse('too many requests');
+    inTurn(app, this, () => {
+      if (!ack) return handler(parsed.data, userId, this);
+      return Promise.resolve()
+        .then(() => handler(parsed.data, userId, this))
+        .then(ack, (error: unknown) => {
+          refuse('failed');
+          throw error;
+        });
+    });
   }
-  nsp.on('connection', (socket) => socket.on(event, listener));
+  const eventName: string = event;
+  (app.realtime.of(name) as Namespace).on('connection', (socket) => socket.on(eventName, listener));
 }

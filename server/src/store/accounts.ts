@@ -1,11 +1,7 @@
+import type { UserAccount } from '@velandria/contract';
 import type { Db } from './schema.js';
 
-export interface Account {
-  user_id: string;
-  user_name: string;
-}
-
-export interface StoredAccount extends Account {
+export interface StoredAccount extends UserAccount {
   email: string;
   password_hash: string;
 }
@@ -41,7 +37,7 @@ export async function findAccountByName(db: Db, userName: string): Promise<Store
     .executeTakeFirst();
 }
 
-export async function findAccount(db: Db, userId: string): Promise<Account | undefined> {
+export async function findAccount(db: Db, userId: string): Promise<UserAccount | undefined> {
   return db.selectFrom('users').select(['user_id', 'user_name']).where('user_id', '=', userId).executeTakeFirst();
 }
 

@@ -1,10 +1,5 @@
+import type { GiftEntry, WheelEntry } from '@velandria/contract';
 import type { Db, GiftRow } from './schema.js';
-
-export interface GiftEntry {
-  gift_id: string;
-  gift_name: string;
-  amount: number;
-}
 
 export async function listGifts(db: Db): Promise<GiftEntry[]> {
   return db.selectFrom('gifts').select(['gift_id', 'gift_name', 'amount']).orderBy('position').execute();
@@ -29,7 +24,7 @@ async function countRows(db: Db, table: 'gifts' | 'wheel_items'): Promise<number
 export const countGifts = (db: Db) => countRows(db, 'gifts');
 export const countWheelItems = (db: Db) => countRows(db, 'wheel_items');
 
-export async function listWheelItems(db: Db): Promise<Array<{ text: string }>> {
+export async function listWheelItems(db: Db): Promise<WheelEntry[]> {
   return db.selectFrom('wheel_items').select('text').orderBy('position').execute();
 }
 

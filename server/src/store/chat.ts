@@ -1,5 +1,6 @@
 import { lockRows } from './dialect.js';
-import type { ContentType, Db, MediaKind } from './schema.js';
+import type { ContentType } from '@velandria/contract';
+import type { Db, MediaKind } from './schema.js';
 
 export interface StoredMessage {
   seq: number;

@@ -1,11 +1,7 @@
+import type { BroadCastEntry } from '@velandria/contract';
 import type { Db } from './schema.js';
 
-export interface OpenBroadcast {
-  broad_cast_id: string;
-  user_id: string;
-}
-
-export async function findOpenBroadcast(db: Db, hostId: string): Promise<OpenBroadcast | undefined> {
+export async function findOpenBroadcast(db: Db, hostId: string): Promise<BroadCastEntry | undefined> {
   return db
     .selectFrom('broadcasts')
     .select(['broad_cast_id', 'user_id'])
@@ -15,7 +11,7 @@ export async function findOpenBroadcast(db: Db, hostId: string): Promise<OpenBro
 }
 
 /** The host's open broadcast, opened now under `newId` when there was none. */
-export async function openBroadcast(db: Db, hostId: string, newId: string): Promise<OpenBroadcast> {
+export async function openBroadcast(db: Db, hostId: string, newId: string): Promise<BroadCastEntry> {
   // Two opens at once: the unique index of open broadcasts lets one insert, and both read it.
   for (;;) {
     await db
@@ -28,7 +24,7 @@ export async function openBroadcast(db: Db, hostId: string, newId: string): Prom
   }
 }
 
-export async function listOpenBroadcasts(db: Db): Promise<OpenBroadcast[]> {
+export async function listOpenBroadcasts(db: Db): Promise<BroadCastEntry[]> {
   return db
     .selectFrom('broadcasts')
     .select(['broad_cast_id', 'user_id'])
@@ -91,14 +87,15 @@ export async function listHostsGoneSince(db: Db, cutoff: number): Promise<string
   return rows.map((row) => row.user_id);
 }
 
-/** Closes the host's broadcast if the host is still gone since `cutoff`; answers whether it did. */
-export async function closeIfHostGoneSince(db: Db, hostId: string, cutoff: number): Promise<boolean> {
-  const result = await db
+/** Closes the host's broadcast if the host is still gone since `cutoff`; answers the closed broadcast's id. */
+export async function closeIfHostGoneSince(db: Db, hostId: string, cutoff: number): Promise<string | undefined> {
+  const row = await db
     .updateTable('broadcasts')
     .set({ closed_at: Date.now() })
     .where('user_id', '=', hostId)
     .where('closed_at', 'is', null)
     .where('host_left_at', '<=', cutoff)
+    .returning('broad_cast_id')
     .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
+  return row?.broad_cast_id;
 }

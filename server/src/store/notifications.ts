@@ -1,10 +1,6 @@
-import type { Db, NotifyType } from './schema.js';
+import type { NotifyEntry, NotifyType } from '@velandria/contract';
+import type { Db } from './schema.js';
 import { newId } from './ids.js';
-
-export interface NotifyEntry {
-  not_id: string;
-  text: string;
-}
 
 export async function addNotification(
   db: Db,

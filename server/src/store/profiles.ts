@@ -1,3 +1,4 @@
+import type { UserLocation } from '@velandria/contract';
 import type { Db, ProfileFields, ProfileRow } from './schema.js';
 import { prepared } from './prepared.js';
 import { perStore } from './recentCache.js';
@@ -56,13 +57,7 @@ export async function findProfile(db: Db, userId: string): Promise<StoredProfile
   return profile;
 }
 
-export interface StoredLocation {
-  town: string;
-  lat: number;
-  long: number;
-}
-
-export async function saveLocation(db: Db, userId: string, location: StoredLocation): Promise<void> {
+export async function saveLocation(db: Db, userId: string, location: UserLocation): Promise<void> {
   const updated_at = Date.now();
   await db
     .insertInto('user_locations')
@@ -71,7 +66,7 @@ export async function saveLocation(db: Db, userId: string, location: StoredLocat
     .execute();
 }
 
-export async function findLocation(db: Db, userId: string): Promise<StoredLocation | undefined> {
+export async function findLocation(db: Db, userId: string): Promise<UserLocation | undefined> {
   return db
     .selectFrom('user_locations')
     .select(['town', 'lat', 'long'])

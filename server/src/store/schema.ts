@@ -1,3 +1,4 @@
+import type { ContentType, NotifyType } from '@velandria/contract';
 import type { Generated, Kysely } from 'kysely';
 
 // Every table of the store, so that the store's modules share one typed database without importing each other.
@@ -87,9 +88,6 @@ export interface NotificationTables {
   push_tokens: { session_hash: string; user_id: string; token: string; updated_at: number };
 }
 
-export const NOTIFY_TYPES = ['like', 'gift', 'live_gift', 'wheel_nfo'] as const;
-export type NotifyType = (typeof NOTIFY_TYPES)[number];
-
 export interface CatalogueTables {
   gifts: GiftRow;
   wheel_items: { item_id: string; position: number; text: string };
@@ -128,8 +126,6 @@ export interface ChatTables {
   };
 }
 
-export type ContentType = 'text' | 'sound' | 'image';
-
 export type MediaKind = 'sound' | 'image';
 
 export interface LiveTables {
@@ -144,6 +140,18 @@ export interface LiveTables {
 
 export interface MeetingTables {
   meeting_pool: { user_id: string; joined_at: number; leave_at: number | null; paired_at: number | null };
+  meeting_rooms: { room_id: string; first_user_id: string; second_user_id: string; paired_at: number };
+}
+
+export interface RoomTables {
+  room_chat: {
+    message_id: Generated<number>;
+    room_key: string;
+    user_id: string;
+    user_name: string;
+    text: string;
+    sent_at: number;
+  };
 }
 
 // One interface per area, joined here so that every store module shares one typed database.
@@ -159,6 +167,7 @@ export interface Database
     CatalogueTables,
     ChatTables,
     LiveTables,
-    MeetingTables {}
+    MeetingTables,
+    RoomTables {}
 
 export type Db = Kysely<Database>;
