@@ -1,7 +1,5 @@
-import type { Socket } from 'socket.io-client';
-
 import type { RoomMedia } from './media.types';
-import type { Jsep, TrickleCandidate } from './roomConnection';
+import type { Jsep, RoomAnswer, RoomRequest, RoomSocket, TrickleCandidate } from './roomConnection';
 
 const ANSWER_WAIT_MS = 15_000;
 /** Thrown to stop a negotiation that is no longer wanted. */
@@ -17,38 +15,41 @@ export type MediaLinks = {
   closeAll: () => void;
 };
 
-type Answer = { error?: string };
+type Asked = 'publish' | 'subscribe' | 'start';
+// socket.io's types name each event's answer, but not for an event name that is a type parameter.
+type Ask = <E extends Asked>(event: E, payload: RoomRequest<E>) => Promise<RoomAnswer<E>>;
 
-/** Asks the backend and waits for its answer; an answer with an error throws. */
-async function ask<T extends object>(socket: Socket, event: string, payload: object): Promise<T> {
-  const answer: T & Answer = await socket.timeout(ANSWER_WAIT_MS).emitWithAck(event, payload);
-  if (answer.error) throw new Error(`${event}: ${answer.error}`);
-  return answer;
+/** Asks the backend and waits for its answer; a refusal throws. */
+async function ask<E extends Asked>(socket: RoomSocket, event: E, payload: RoomRequest<E>) {
+  const answer = await (socket.timeout(ANSWER_WAIT_MS).emitWithAck as Ask)(event, payload);
+  if ('error' in answer) throw new Error(`${event}: ${answer.error}`);
+  return answer as Exclude<RoomAnswer<E>, { error: string }>;
 }
 
-const asJsep = (description: RTCSessionDescriptionInit | null): Jsep => ({
-  type: description!.type as Jsep['type'],
-  sdp: description!.sdp ?? '',
+/** The connection's own description, as the kind it must be. */
+const ownDescription = <T extends Jsep['type']>(type: T, peer: RTCPeerConnection) => ({
+  type,
+  sdp: peer.localDescription?.sdp ?? '',
 });
 
 /**
  * The own candidates for one peer connection, passed on to the backend as they come. Until the
  * backend has answered for the connection they wait, so that each reaches a handle that has it.
  */
-function trickleFrom(peer: RTCPeerConnection, socket: Socket) {
+function trickleFrom(peer: RTCPeerConnection, socket: RoomSocket) {
   let target: string | null = null;
   const waiting: TrickleCandidate[] = [];
-  const send = (candidate: TrickleCandidate) => socket.emit('trickle', { target, candidate });
+  const sendTo = (to: string) => (candidate: TrickleCandidate) => socket.emit('trickle', { target: to, candidate });
   peer.addEventListener('icecandidate', ({ candidate }) => {
     const next: TrickleCandidate = candidate
       ? { candidate: candidate.candidate, sdpMid: candidate.sdpMid, sdpMLineIndex: candidate.sdpMLineIndex }
       : null;
-    if (target) send(next);
+    if (target) sendTo(target)(next);
     else waiting.push(next);
   });
   return (answeredFor: string) => {
     target = answeredFor;
-    waiting.splice(0).forEach(send);
+    waiting.splice(0).forEach(sendTo(answeredFor));
   };
 }
 
@@ -59,7 +60,7 @@ function trickleFrom(peer: RTCPeerConnection, socket: Socket) {
  */
 export function createMediaLinks(
   media: RoomMedia,
-  socket: Socket,
+  socket: RoomSocket,
   iceServers: RTCIceServer[],
   onRemoteStream: (memberId: string, stream: MediaStream | null) => void,
 ): MediaLinks {
@@ -97,7 +98,7 @@ export function createMediaLinks(
           stream.getTracks().forEach((track) => peer.addTrack(track, stream));
           const answered = trickleFrom(peer, socket);
           await peer.setLocalDescription(await peer.createOffer());
-          const { jsep } = await ask<{ jsep: Jsep }>(socket, 'publish', { jsep: asJsep(peer.localDescription) });
+          const { jsep } = await ask(socket, 'publish', { jsep: ownDescription('offer', peer) });
           go();
           await peer.setRemoteDescription(jsep);
           answered('publisher');
@@ -111,7 +112,7 @@ export function createMediaLinks(
       await negotiate(
         () => subscriptions.get(memberId) === entry,
         async (go) => {
-          const { subscription, jsep } = await ask<{ subscription: string; jsep: Jsep }>(socket, 'subscribe', {
+          const { subscription, jsep } = await ask(socket, 'subscribe', {
             feed: memberId,
           });
           go();
@@ -123,7 +124,7 @@ export function createMediaLinks(
           const answered = trickleFrom(peer, socket);
           await peer.setRemoteDescription(jsep);
           await peer.setLocalDescription(await peer.createAnswer());
-          await ask(socket, 'start', { subscription, jsep: asJsep(peer.localDescription) });
+          await ask(socket, 'start', { subscription, jsep: ownDescription('answer', peer) });
           go();
           answered(subscription);
         },

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { Socket } from 'socket.io-client';
 
 import type { RoomMedia } from './media.types';
 import { createMediaLinks, type MediaLinks } from './mediaLinks';
@@ -9,7 +8,7 @@ import {
   type RoomChatMessage,
   type RoomKind,
   type RoomMember,
-  type RoomState,
+  type RoomSocket,
 } from './roomConnection';
 
 export type RoomEvents = {
@@ -48,7 +47,7 @@ export function useRoomSession({ media, kind, roomId, role, ready, localStream, 
   const [remoteStreams, setRemoteStreams] = useState<Record<string, MediaStream>>({});
   const [refusal, setRefusal] = useState<string | null>(null);
   const [joined, setJoined] = useState(false);
-  const socketRef = useRef<Socket | null>(null);
+  const socketRef = useRef<RoomSocket | null>(null);
   const linksRef = useRef<MediaLinks | null>(null);
   const streamRef = useRef(localStream);
   const eventsRef = useRef(events);
@@ -95,7 +94,7 @@ export function useRoomSession({ media, kind, roomId, role, ready, localStream, 
       follow(member);
     };
 
-    socket.on('room_state', (state: RoomState) => {
+    socket.on('room_state', (state) => {
       setJoined(true);
       closeLinks();
       linksRef.current = createMediaLinks(media, socket, state.ice_servers, showStream);
@@ -110,7 +109,7 @@ export function useRoomSession({ media, kind, roomId, role, ready, localStream, 
     });
     socket.on('member_joined', remember);
     socket.on('member_changed', remember);
-    socket.on('member_left', ({ member }: { member: RoomMember }) => {
+    socket.on('member_left', ({ member }) => {
       if (!others.delete(member.memberId)) return;
       follow({ ...member, publishing: false });
       showMembers();
@@ -124,11 +123,9 @@ export function useRoomSession({ media, kind, roomId, role, ready, localStream, 
       setLive(false);
       eventsRef.current.onLiveEnded?.();
     });
-    socket.on('chat', ({ message }: { message: RoomChatMessage }) =>
-      setChat((shown) => [...shown, message].slice(-CHAT_SHOWN)),
-    );
-    socket.on('removed', ({ reason }: { reason: string }) => (rejoin = reason === 'media_server_lost'));
-    socket.on('connect_error', (error: Error) => setRefusal(error.message));
+    socket.on('chat', ({ message }) => setChat((shown) => [...shown, message].slice(-CHAT_SHOWN)));
+    socket.on('removed', ({ reason }) => (rejoin = reason === 'media_server_lost'));
+    socket.on('connect_error', (error) => setRefusal(error.message));
     socket.on('disconnect', (reason) => {
       setJoined(false);
       // The media handles went with the membership; a reconnection joins afresh.
