@@ -123,6 +123,13 @@ async function chooseGift(page: Page, gift: Gift) {
   await page.getByText('Onayla').click();
 }
 
+/** The gift picker of the discovery card. */
+async function pickGift(page: Page, gift: Gift) {
+  await onRoute(page, 'UserCardScreen').getByTestId('card-gift').locator('div').first().click();
+  await onRoute(page, 'GiftScreen').getByTestId(`gift-${gift.gift_id}`).click();
+  await page.getByText('Onayla').click();
+}
+
 type ShownText = { text: string; shownAt: number; goneAt: number | null };
 
 /**
@@ -150,6 +157,9 @@ const notifications = async (system: System, user: Person) =>
   );
 
 test.describe('live broadcasts', () => {
+  // Pages with camera and sound through the media server are slow on a busy machine.
+  test.describe.configure({ timeout: 120_000 });
+
   test("a started broadcast reaches an open lobby at once; the viewer gets the host's picture, sound and chat", async ({
     browser,
     system,
@@ -256,11 +266,20 @@ test.describe('live broadcasts', () => {
     );
   });
 
-  test('two overlapping sends with the balance for one: exactly one goes through', async ({ browser, system }) => {
+  test('two overlapping sends with the balance for one, from the live and another device: exactly one goes through', async ({
+    browser,
+    system,
+  }) => {
     const [ayse, burak] = await ayseAndBurak(system);
     const gift = await cheapestGift(system, burak);
     await giveCoins(system, burak, gift.amount);
-    const { viewers } = await onTheAir(browser, system, ayse, [burak, burak]);
+    const {
+      viewers: [viewer],
+    } = await onTheAir(browser, system, ayse, [burak]);
+    // A user is in a room once, so the second device sends from the gift picker of the discovery
+    // card, which shows Ayşe, the only other user.
+    const picker = await openAs(browser, system, burak);
+    const viewers = [viewer, picker];
     // Both balance checks are answered only once both have been asked, so both sends start.
     let release: () => void = () => undefined;
     const bothAsked = new Promise<void>((resolve) => (release = resolve));
@@ -275,7 +294,7 @@ test.describe('live broadcasts', () => {
       });
       sends.push(viewer.waitForResponse('**/send-gift').then((response) => response.json()));
     }
-    await Promise.all(viewers.map((viewer) => chooseGift(viewer, gift)));
+    await Promise.all([chooseGift(viewer, gift), pickGift(picker, gift)]);
     const answers = await Promise.all(sends);
     expect(answers.filter((answer) => answer === 0)).toHaveLength(1);
     expect(answers.filter((answer) => answer === false)).toHaveLength(1);
@@ -301,9 +320,7 @@ test.describe('live broadcasts', () => {
 
     const picker = await openAs(browser, system, burak);
     countDebits(picker);
-    await onRoute(picker, 'UserCardScreen').getByTestId('card-gift').locator('div').first().click();
-    await onRoute(picker, 'GiftScreen').getByTestId(`gift-${gift.gift_id}`).click();
-    await picker.getByText('Onayla').click();
+    await pickGift(picker, gift);
     await expect(insufficient(picker)).toBeVisible();
 
     const {

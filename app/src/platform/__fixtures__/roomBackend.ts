@@ -69,7 +69,7 @@ export async function startRoomBackend() {
       // The stream is up once the answer has reached the member.
       setTimeout(() => {
         self.publishing = true;
-        others().emit('member_changed', { member: self });
+        io.of('/room').to(key).emit('member_changed', { member: self });
       }, 2 * ANSWER_DELAY_MS);
     });
     socket.on('subscribe', (payload, answer) => {
@@ -91,7 +91,7 @@ export async function startRoomBackend() {
     });
     socket.on('media', (payload: { camera: boolean; microphone: boolean }) => {
       Object.assign(self, payload);
-      others().emit('member_changed', { member: self });
+      io.of('/room').to(key).emit('member_changed', { member: self });
     });
     socket.on('chat', ({ text }: { text: string }) => {
       const message = {

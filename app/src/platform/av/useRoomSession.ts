@@ -61,6 +61,9 @@ export function useRoomSession({ media, kind, roomId, role, ready, localStream, 
     const socket = connectRoom(kind, roomId, role);
     socketRef.current = socket;
     const others = new Map<string, RoomMember>();
+    // The backend tells the whole room of each change, this member's own included.
+    let selfId: string | null = null;
+    const isOther = (member: RoomMember) => member.memberId !== selfId;
     // Whose streams this member receives: each one published, once.
     const receiving = new Set<string>();
     // The backend closes a membership whose media server went away: this member joins again.
@@ -89,6 +92,7 @@ export function useRoomSession({ media, kind, roomId, role, ready, localStream, 
       }
     };
     const remember = ({ member }: { member: RoomMember }) => {
+      if (!isOther(member)) return;
       others.set(member.memberId, member);
       showMembers();
       follow(member);
@@ -98,8 +102,9 @@ export function useRoomSession({ media, kind, roomId, role, ready, localStream, 
       setJoined(true);
       closeLinks();
       linksRef.current = createMediaLinks(media, socket, state.ice_servers, showStream);
+      selfId = state.self.memberId;
       others.clear();
-      state.members.forEach((member) => others.set(member.memberId, member));
+      state.members.filter(isOther).forEach((member) => others.set(member.memberId, member));
       setLive(state.live);
       setChat(state.chat.slice(-CHAT_SHOWN));
       setRefusal(null);
