@@ -1,5 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { RoomMember } from '@velandria/contract';
 import { Server, type Socket } from 'socket.io';
 
 // A room backend for the room components' tests: it keeps members, the live and the chat as the
@@ -7,20 +8,11 @@ import { Server, type Socket } from 'socket.io';
 // session token stands for the user id. It records what each user sent and when it was answered,
 // in order; answers take a moment, as a media server's do.
 
-type Member = {
-  memberId: string;
-  userId: string;
-  userName: string;
-  role: string;
-  camera: boolean;
-  microphone: boolean;
-  publishing: boolean;
-};
-type Room = { members: Map<string, Member>; live: boolean; chat: object[] };
+type Room = { members: Map<string, RoomMember>; live: boolean; chat: object[] };
 export type Sent = { userId: string; event: string; payload: unknown };
 
 const ANSWER_DELAY_MS = 50;
-export const ICE_SERVERS = [{ urls: 'turn:127.0.0.1:3478', username: '1:u', credential: 'p' }];
+export const ICE_SERVERS = [{ urls: ['turn:127.0.0.1:3478'], username: '1:u', credential: 'p' }];
 
 export async function startRoomBackend() {
   const http = createServer();
@@ -36,11 +28,11 @@ export async function startRoomBackend() {
     const key = `${auth.kind}/${auth.room_id}`;
     const room: Room = rooms.get(key) ?? { members: new Map(), live: false, chat: [] };
     rooms.set(key, room);
-    const self: Member = {
+    const self: RoomMember = {
       memberId: socket.id,
       userId: auth.token,
       userName: `${auth.token}-name`,
-      role: auth.kind === 'call' ? 'caller' : auth.role!,
+      role: auth.kind === 'call' ? 'caller' : (auth.role as RoomMember['role']),
       camera: false,
       microphone: false,
       publishing: false,
