@@ -12,6 +12,8 @@ export type System = {
   webURL: string;
   standinsURL: string;
   dataDir: string;
+  /** The media server's process, for what it costs (0 without one). */
+  mediaServerPid: number;
   stop(): Promise<void>;
 };
 
@@ -39,7 +41,7 @@ function listeningPort(child: ChildProcess, log: () => string, timeoutMs = 60_00
  * settings and how to stop them. Without Janus installed the rooms refuse every join.
  */
 async function startMedia(relay: boolean) {
-  if (missingMediaPackages({ relay }).length > 0) return { env: {}, stop: async () => {} };
+  if (missingMediaPackages({ relay }).length > 0) return { env: {}, pid: 0, stop: async () => {} };
   const janus = await startJanus({ unixSocket: true, iceInterfaces: TEST_INTERFACE });
   const turn = relay
     ? await startTurn({
@@ -56,6 +58,7 @@ async function startMedia(relay: boolean) {
       JANUS_ADMIN_KEY: janus.adminKey,
       ...(turn && { TURN_URLS: turn.url, TURN_SECRET: turn.secret }),
     },
+    pid: janus.process.pid!,
     stop: async () => {
       await Promise.all([janus.stop(), turn?.stop()]);
     },
@@ -119,6 +122,7 @@ export async function startSystem(options: { env?: Record<string, string>; relay
     webURL: `${webOrigin}/`,
     standinsURL,
     dataDir,
+    mediaServerPid: media.pid,
     async stop() {
       const exited = new Promise((resolve) => server.once('exit', resolve));
       server.kill('SIGTERM');

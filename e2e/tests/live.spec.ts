@@ -3,7 +3,17 @@ import type { GiftEntry } from '@velandria/contract';
 
 import { call, person, type Person } from '../support/backend';
 import { test as base, expect, onRoute, openApp } from '../support/fixtures';
-import { mediaLaunchOptions, openLobby as openMediaLobby, receivesPartner } from '../support/media';
+import {
+  decodesPictureAndSound,
+  goLive,
+  launchRefusingBrowser,
+  live,
+  lobby,
+  mediaLaunchOptions,
+  openLobby as openMediaLobby,
+  settledUploadRate,
+  watch,
+} from '../support/media';
 import { startSystem, type System } from '../support/system';
 
 // Coins come from the advertisement prize, one at a time: enough of them for a gift.
@@ -17,9 +27,6 @@ const test = base.extend<{ system: System }>({
 });
 
 test.use({ launchOptions: mediaLaunchOptions });
-
-const lobby = (page: Page) => onRoute(page, 'BroadCastListScreen');
-const live = (page: Page) => onRoute(page, 'LiveScreen');
 
 /** Records in the page which entries its wheels stopped on, and when each text of its own screens came and went. */
 const recordScreens = (context: BrowserContext) =>
@@ -75,19 +82,6 @@ async function openAs(browser: Browser, system: System, user: Person) {
 const openLobby = (browser: Browser, system: System, user: Person) =>
   openMediaLobby(browser, system, user, (page) => recordScreens(page.context()));
 
-/** The host creates a broadcast and presses the room's start button. */
-async function goLive(page: Page) {
-  await lobby(page).getByText('Canlı Yayın Başlat').click();
-  await expect(live(page).getByTestId('av-start')).toBeEnabled();
-  await live(page).getByTestId('av-start').click();
-  await expect(live(page).getByTestId('av-start')).toHaveCount(0);
-}
-
-async function watch(page: Page, host: Person) {
-  await lobby(page).getByTestId(`broadcast-${host.userId}`).click();
-  await expect(live(page).getByTestId('av-remote-video')).toHaveCount(1);
-}
-
 /** The host goes live, and each viewer opens the broadcast from the lobby. */
 async function onTheAir(browser: Browser, system: System, hostUser: Person, viewerUsers: Person[]) {
   const host = await openLobby(browser, system, hostUser);
@@ -128,6 +122,13 @@ async function chooseGift(page: Page, gift: GiftEntry) {
   await page.getByText('Onayla').click();
 }
 
+/** The gift picker of the discovery card. */
+async function pickGift(page: Page, gift: GiftEntry) {
+  await onRoute(page, 'UserCardScreen').getByTestId('card-gift').locator('div').first().click();
+  await onRoute(page, 'GiftScreen').getByTestId(`gift-${gift.gift_id}`).click();
+  await page.getByText('Onayla').click();
+}
+
 type ShownText = { text: string; shownAt: number; goneAt: number | null };
 
 /**
@@ -153,6 +154,9 @@ const notifications = async (system: System, user: Person) =>
   (await call(system, 'get-notis', { user_id: user.userId }, user.token)).data.map((entry) => entry.text);
 
 test.describe('live broadcasts', () => {
+  // Pages with camera and sound through the media server are slow on a busy machine.
+  test.describe.configure({ timeout: 120_000 });
+
   test("a started broadcast reaches an open lobby at once; the viewer gets the host's picture, sound and chat", async ({
     browser,
     system,
@@ -165,7 +169,7 @@ test.describe('live broadcasts', () => {
     await expect(lobby(viewer).getByTestId(`broadcast-${ayse.userId}`)).toBeVisible();
 
     await watch(viewer, ayse);
-    await receivesPartner(viewer);
+    await decodesPictureAndSound(viewer);
 
     await live(viewer).getByTestId('av-chat').click();
     await live(viewer).getByTestId('av-chat-input').fill('Merhaba yayın');
@@ -175,6 +179,56 @@ test.describe('live broadcasts', () => {
     await live(host).getByTestId('av-chat-input').fill('Hoş geldin');
     await live(host).getByTestId('av-chat-send').click();
     await expect(live(viewer).getByTestId('av-chat-message').filter({ hasText: 'Hoş geldin' })).toBeVisible();
+  });
+
+  test("eight viewers each decode the host's picture and sound; the host sends no more than to one", async ({
+    browser,
+    system,
+  }) => {
+    test.setTimeout(240_000);
+    const [ayse, ...audience] = [
+      await person(system, 'Ayşe Kaya', 0),
+      ...(await Promise.all([...Array(8).keys()].map((n) => person(system, `İzleyici ${n + 1}`, 1)))),
+    ];
+    const {
+      host,
+      viewers: [first],
+    } = await onTheAir(browser, system, ayse, audience.slice(0, 1));
+    await decodesPictureAndSound(first);
+    const toOne = await settledUploadRate(host);
+
+    const others = await Promise.all(
+      audience.slice(1).map(async (user) => {
+        const viewer = await openLobby(browser, system, user);
+        await watch(viewer, ayse);
+        return viewer;
+      }),
+    );
+    for (const viewer of [first, ...others]) await decodesPictureAndSound(viewer);
+    const toEight = await settledUploadRate(host);
+    expect(toEight).toBeLessThanOrEqual(1.5 * toOne);
+    expect(toEight).toBeGreaterThan(0.5 * toOne);
+  });
+
+  test('a viewer whose page refuses the camera and microphone watches the live', async ({ browser, system }) => {
+    const [ayse, burak] = await ayseAndBurak(system);
+    const refusing = await launchRefusingBrowser();
+    try {
+      const { host } = await onTheAir(browser, system, ayse, []);
+      const viewer = await openLobby(refusing, system, burak);
+      const asked = await viewer.evaluate(() =>
+        navigator.mediaDevices.getUserMedia({ video: true, audio: true }).then(
+          () => 'granted',
+          (error: Error) => error.name,
+        ),
+      );
+      expect(asked).toBe('NotAllowedError');
+      await watch(viewer, ayse);
+      await decodesPictureAndSound(viewer);
+      await expect(live(host)).toBeVisible();
+    } finally {
+      await refusing.close();
+    }
   });
 
   test('a gift for the whole balance moves the coins, shows both banners briefly and closes the sheet', async ({
@@ -209,11 +263,20 @@ test.describe('live broadcasts', () => {
     );
   });
 
-  test('two overlapping sends with the balance for one: exactly one goes through', async ({ browser, system }) => {
+  test('two overlapping sends with the balance for one, from the live and another device: exactly one goes through', async ({
+    browser,
+    system,
+  }) => {
     const [ayse, burak] = await ayseAndBurak(system);
     const gift = await cheapestGift(system, burak);
     await giveCoins(system, burak, gift.amount);
-    const { viewers } = await onTheAir(browser, system, ayse, [burak, burak]);
+    const {
+      viewers: [viewer],
+    } = await onTheAir(browser, system, ayse, [burak]);
+    // A user is in a room once, so the second device sends from the gift picker of the discovery
+    // card, which shows Ayşe, the only other user.
+    const picker = await openAs(browser, system, burak);
+    const viewers = [viewer, picker];
     // Both balance checks are answered only once both have been asked, so both sends start.
     let release: () => void = () => undefined;
     const bothAsked = new Promise<void>((resolve) => (release = resolve));
@@ -228,7 +291,7 @@ test.describe('live broadcasts', () => {
       });
       sends.push(viewer.waitForResponse('**/send-gift').then((response) => response.json()));
     }
-    await Promise.all(viewers.map((viewer) => chooseGift(viewer, gift)));
+    await Promise.all([chooseGift(viewer, gift), pickGift(picker, gift)]);
     const answers = await Promise.all(sends);
     expect(answers.filter((answer) => answer === 0)).toHaveLength(1);
     expect(answers.filter((answer) => answer === false)).toHaveLength(1);
@@ -254,9 +317,7 @@ test.describe('live broadcasts', () => {
 
     const picker = await openAs(browser, system, burak);
     countDebits(picker);
-    await onRoute(picker, 'UserCardScreen').getByTestId('card-gift').locator('div').first().click();
-    await onRoute(picker, 'GiftScreen').getByTestId(`gift-${gift.gift_id}`).click();
-    await picker.getByText('Onayla').click();
+    await pickGift(picker, gift);
     await expect(insufficient(picker)).toBeVisible();
 
     const {

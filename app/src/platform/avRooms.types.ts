@@ -1,11 +1,12 @@
 // The audio/video rooms the live and meeting screens are drawn around. Each build has its own
 // implementation (avRooms.web.tsx, avRooms.native.tsx) of these two components.
 
-/** Who the local user is in a room; the service's application id and signing key go along unchanged. */
+/**
+ * Who the local user is in a room. The backend knows who joins from the session alone and reads
+ * the shown name itself, so neither the application id nor these travel with the join.
+ */
 export type RoomIdentity = {
   appId: string;
-  /** Never shown or logged. */
-  appSign: string;
   userId: string;
   userName: string;
 };

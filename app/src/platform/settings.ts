@@ -7,10 +7,8 @@ export type AppSettings = {
   geocodeURL: string;
   /** Push service base address (no trailing slash). */
   pushURL: string;
-  /** Audio/video room service base address (no trailing slash). */
-  avURL: string;
+  /** The rooms' application id, handed to the room components. */
   liveAppId: string;
-  liveAppSign: string;
   adUnitId: string;
   /** Advertisement stand-in base address, ending with "/" (the web build's advertisements). */
   adURL: string;
@@ -22,9 +20,7 @@ export const defaultSettings: AppSettings = {
   apiURL: 'http://127.0.0.1:3000/',
   geocodeURL: 'http://127.0.0.1:3100/',
   pushURL: 'http://127.0.0.1:3100',
-  avURL: 'http://127.0.0.1:3100',
   liveAppId: '0',
-  liveAppSign: '',
   adUnitId: 'local-interstitial',
   adURL: 'http://127.0.0.1:3100/',
   deepLinkPrefix: 'velandria://',
@@ -44,9 +40,7 @@ export function completeSettings(given: Partial<Record<keyof AppSettings, unknow
     apiURL: withSlash(pick('apiURL')),
     geocodeURL: withSlash(pick('geocodeURL')),
     pushURL: withoutSlash(pick('pushURL')),
-    avURL: withoutSlash(pick('avURL')),
     liveAppId: pick('liveAppId'),
-    liveAppSign: pick('liveAppSign'),
     adUnitId: pick('adUnitId'),
     adURL: withSlash(pick('adURL')),
     deepLinkPrefix: pick('deepLinkPrefix'),

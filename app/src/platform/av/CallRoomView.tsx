@@ -34,7 +34,6 @@ export function CallRoomView({ media, callId, config, ...identity }: CallRoomPro
   });
   const session = useRoomSession({
     media,
-    identity,
     kind: 'call',
     roomId: callId,
     role: 'caller',
@@ -49,10 +48,10 @@ export function CallRoomView({ media, callId, config, ...identity }: CallRoomPro
       onRemoved: () => leave(),
     },
   });
-  const { shareMediaState, connected } = session;
+  const { shareMediaState, joined } = session;
   useEffect(() => {
-    if (connected) shareMediaState(local.camera, local.microphone);
-  }, [connected, local.camera, local.microphone, shareMediaState]);
+    if (joined) shareMediaState(local.camera, local.microphone);
+  }, [joined, local.camera, local.microphone, shareMediaState]);
 
   // Whole seconds since joining began, from 1.
   useEffect(() => {

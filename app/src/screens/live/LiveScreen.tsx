@@ -191,7 +191,6 @@ export default function LiveScreen() {
     <View style={styles.page}>
       <LiveRoom
         appId={settings.liveAppId}
-        appSign={settings.liveAppSign}
         userId={String(userId)}
         userName={userName}
         liveId={String(broadCastId)}

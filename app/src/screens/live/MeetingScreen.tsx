@@ -26,7 +26,6 @@ export default function MeetingScreen() {
     <View style={styles.page}>
       <CallRoom
         appId={settings.liveAppId}
-        appSign={settings.liveAppSign}
         userId={String(userId)}
         userName={userName ?? ''}
         callId={roomId}
