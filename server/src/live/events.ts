@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { NO_COIN, type SpinAnswer } from '@velandria/contract';
 import { findOpenBroadcast } from '../store/live.js';
 import { chargeSpin } from '../store/coins.js';
+import { isInLive } from '../rooms/events.js';
 import { countWheelItems } from '../store/catalogue.js';
 import { onEvent, userRoom } from '../realtime/namespaces.js';
 import { coalesce } from './coalesce.js';
@@ -30,8 +31,9 @@ export function broadcastEvents(app: FastifyInstance): Lobbies {
     actingUser: (payload) => payload?.auth,
   });
   // Viewers send no `auth`, and one that is sent must still be the socket's user; only a host
-  // with an open broadcast is asked to spin, and only to one of the wheel's entries. The
-  // viewer's coin is taken in the same step that asks the host, or nothing is passed on.
+  // with an open broadcast is asked to spin, by a viewer in its live room, and only to one of
+  // the wheel's entries. The viewer's coin is taken in the same step that asks the host, or
+  // nothing is passed on.
   onEvent(
     app,
     'broadcast',
@@ -39,7 +41,9 @@ export function broadcastEvents(app: FastifyInstance): Lobbies {
     async ({ to, result }, viewerId): Promise<SpinAnswer> => {
       const db = app.store.db;
       if (result >= (await countWheelItems(db))) return { error: 'no such entry' };
-      if (!(await findOpenBroadcast(db, to))) return { error: 'not on the air' };
+      const broadcast = await findOpenBroadcast(db, to);
+      if (!broadcast) return { error: 'not on the air' };
+      if (!(await isInLive(app, broadcast.broad_cast_id, viewerId, 'audience'))) return { error: 'not watching' };
       const balance = await chargeSpin(db, viewerId, to, Date.now());
       if (balance === undefined) return { error: NO_COIN };
       nsp.to(userRoom(to)).emit('show_wheel', { result });

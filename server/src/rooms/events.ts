@@ -3,6 +3,7 @@ import type { Socket } from 'socket.io';
 import { findAccount } from '../store/accounts.js';
 import { newId } from '../store/ids.js';
 import { addRoomChat, clearRoomChat, listRoomChat, type RoomChatRow } from '../store/rooms.js';
+import { markHostBack } from '../store/live.js';
 import { inTurn, onEvent } from '../realtime/namespaces.js';
 import { windowCounter } from '../http/windowCounter.js';
 import { admit, roomKeyOf, type Admission } from './admission.js';
@@ -10,7 +11,7 @@ import { iceServersFor } from './iceServers.js';
 import { MediaServers } from './mediaServers.js';
 import { MemberMedia } from './memberMedia.js';
 import { roomLock } from './roomLock.js';
-import { ROOM_CHAT_TEXT_MAX, type RoomChatMessage, type RoomMember } from '@velandria/contract';
+import { ROOM_CHAT_TEXT_MAX, type MemberRole, type RoomChatMessage, type RoomMember } from '@velandria/contract';
 import { JanusError } from './janus.js';
 
 /** What a member's socket carries, seen by every process through the socket server. */
@@ -50,6 +51,20 @@ const chatMessage = (row: RoomChatRow): RoomChatMessage => ({
 /** Tells a live room's members that the live is over (its broadcast was closed). */
 export function endLive(app: FastifyInstance, broadCastId: string): void {
   app.realtime.of('room').to(roomKeyOf('live', broadCastId)).emit('live_ended');
+}
+
+/** Whether the user is a member of the live room of broadcast `broadCastId` in `role`, on any process. */
+export async function isInLive(
+  app: FastifyInstance,
+  broadCastId: string,
+  userId: string,
+  role: MemberRole,
+): Promise<boolean> {
+  const sockets = await app.realtime.of('room').in(roomKeyOf('live', broadCastId)).fetchSockets();
+  return sockets.some(({ data }) => {
+    const member = dataOf({ data }).member;
+    return member?.userId === userId && member.role === role;
+  });
 }
 
 /**
@@ -124,6 +139,8 @@ export function roomsArea(app: FastifyInstance): void {
     // Counted as a member at once, so that a leave meanwhile neither closes the room nor ends the live.
     socket.data.member = self;
     await socket.join(room.key);
+    // The host is back in the room: its broadcast is not closed for its absence.
+    if (room.kind === 'live' && room.role === 'host') await markHostBack(db, userId);
     const others = await lock(room.key, async () => {
       const present = (await membersOf(room.key)).filter((s) => s.id !== socket.id);
       if (present.length === 0) await clearRoomChat(db, room.key);

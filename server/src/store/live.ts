@@ -55,7 +55,7 @@ export async function closeHostBroadcast(db: Db, hostId: string): Promise<boolea
   return Number(result.numUpdatedRows) > 0;
 }
 
-/** The host has no connection since `at` (an earlier time is kept); answers whether it has an open broadcast. */
+/** The host is out of its live room since `at` (an earlier time is kept); answers whether it has an open broadcast. */
 export async function markHostLeft(db: Db, hostId: string, at: number): Promise<boolean> {
   const result = await db
     .updateTable('broadcasts')
@@ -76,7 +76,7 @@ export async function markHostBack(db: Db, hostId: string): Promise<void> {
     .execute();
 }
 
-/** Hosts of open broadcasts who have had no connection since `cutoff` or longer. */
+/** Hosts of open broadcasts who have been out of their live rooms since `cutoff` or longer. */
 export async function listHostsGoneSince(db: Db, cutoff: number): Promise<string[]> {
   const rows = await db
     .selectFrom('broadcasts')
