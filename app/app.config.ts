@@ -44,6 +44,7 @@ const config: ExpoConfig = {
       pushURL: env.PUSH_URL,
       liveAppId: env.LIVE_APP_ID,
       adUnitId: env.AD_UNIT_ID,
+      callPartnerWaitMs: env.CALL_PARTNER_WAIT_MS,
       adURL: env.AD_URL,
       deepLinkPrefix,
     },

@@ -36,6 +36,7 @@ export function webSettingsFromEnv(env = process.env) {
     pushURL: env.PUSH_URL ?? `http://127.0.0.1:${standinsPort}`,
     liveAppId: env.LIVE_APP_ID,
     adUnitId: env.AD_UNIT_ID,
+    callPartnerWaitMs: env.CALL_PARTNER_WAIT_MS,
     adURL: env.AD_URL ?? `http://127.0.0.1:${standinsPort}/`,
     deepLinkPrefix: env.DEEP_LINK_PREFIX,
   };

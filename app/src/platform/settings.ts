@@ -10,6 +10,8 @@ export type AppSettings = {
   /** The rooms' application id, handed to the room components. */
   liveAppId: string;
   adUnitId: string;
+  /** How long a meeting's call waits for the paired partner to join, in ms, before it ends. */
+  callPartnerWaitMs: number;
   /** Advertisement stand-in base address, ending with "/" (the web build's advertisements). */
   adURL: string;
   deepLinkPrefix: string;
@@ -22,6 +24,7 @@ export const defaultSettings: AppSettings = {
   pushURL: 'http://127.0.0.1:3100',
   liveAppId: '0',
   adUnitId: 'local-interstitial',
+  callPartnerWaitMs: 15_000,
   adURL: 'http://127.0.0.1:3100/',
   deepLinkPrefix: 'velandria://',
 };
@@ -29,9 +32,15 @@ export const defaultSettings: AppSettings = {
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
 const withoutSlash = (url: string) => url.replace(/\/+$/, '');
 
+/** A whole number of milliseconds, given as a number or its text; anything else is none. */
+const wholeMs = (value: unknown) => {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isInteger(number) && number >= 0 ? number : undefined;
+};
+
 /** Fills gaps with defaults and normalises the base addresses. */
 export function completeSettings(given: Partial<Record<keyof AppSettings, unknown>>): AppSettings {
-  const pick = (key: keyof AppSettings) => {
+  const pick = (key: Exclude<keyof AppSettings, 'callPartnerWaitMs'>) => {
     const value = given[key];
     return typeof value === 'string' && value !== '' ? value : defaultSettings[key];
   };
@@ -42,6 +51,7 @@ export function completeSettings(given: Partial<Record<keyof AppSettings, unknow
     pushURL: withoutSlash(pick('pushURL')),
     liveAppId: pick('liveAppId'),
     adUnitId: pick('adUnitId'),
+    callPartnerWaitMs: wholeMs(given.callPartnerWaitMs) ?? defaultSettings.callPartnerWaitMs,
     adURL: withSlash(pick('adURL')),
     deepLinkPrefix: pick('deepLinkPrefix'),
   };

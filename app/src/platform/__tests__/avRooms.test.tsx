@@ -254,13 +254,14 @@ describe('live room', () => {
 });
 
 describe('one-to-one call', () => {
-  async function openCall() {
+  async function openCall(partnerWaitMs?: number) {
     const callId = `call${++room}`;
     const [aId, bId] = [`a${room}`, `b${room}`];
     const calls: string[] = [];
     const seconds: number[] = [];
     const config = (who: string) => ({
       ...oneOnOneVideoCallDefaults,
+      partnerWaitMs,
       onHangUp: () => calls.push(`${who} hang up`),
       onLeftAlone: () => calls.push(`${who} alone`),
       onDurationUpdate: (second: number) => who === 'a' && seconds.push(second),
@@ -314,5 +315,27 @@ describe('one-to-one call', () => {
     await bothInCall();
     drop();
     await waitFor(() => expect(calls).toEqual(['b alone']));
+  });
+
+  test.each([
+    ['ends as when left alone once the wait is over', 400, ['alone']],
+    ['waits as long as it is told', 60_000, []],
+  ])('a call whose partner never joins %s', async (_case, partnerWaitMs, expected) => {
+    const userId = `lonely${++room}`;
+    const calls: string[] = [];
+    const config = { ...oneOnOneVideoCallDefaults, partnerWaitMs, onLeftAlone: () => calls.push('alone') };
+    joinAs(userId);
+    const screen = render(<CallRoomView media={media} {...identity(userId)} callId={`call${room}`} config={config} />);
+    await waitFor(() => expect(backend.handshakes.at(-1)).toMatchObject({ token: userId }));
+    await pause(1000);
+    expect(calls).toEqual(expected);
+    screen.unmount();
+  });
+
+  test('a partner who joins within the wait keeps the call', async () => {
+    const { calls, bothInCall } = await openCall(1500);
+    await bothInCall();
+    await pause(1600);
+    expect(calls).toEqual([]);
   });
 });

@@ -49,6 +49,7 @@ export function CallRoomView({ media, callId, config, ...identity }: CallRoomPro
     },
   });
   const { shareMediaState, joined } = session;
+  const partnerCame = session.members.length > 0;
   useEffect(() => {
     if (joined) shareMediaState(local.camera, local.microphone);
   }, [joined, local.camera, local.microphone, shareMediaState]);
@@ -59,6 +60,20 @@ export function CallRoomView({ media, callId, config, ...identity }: CallRoomPro
     const timer = setInterval(() => configRef.current.onDurationUpdate?.(++seconds), 1000);
     return () => clearInterval(timer);
   }, []);
+
+  // A partner who does not come (the pairing crossed a cancel) leaves the user alone as well.
+  useEffect(() => {
+    const waitMs = configRef.current.partnerWaitMs;
+    if (partnerCame || waitMs === undefined) return;
+    const timer = setTimeout(() => {
+      if (left.current) return;
+      leave();
+      configRef.current.onLeftAlone?.();
+    }, waitMs);
+    return () => clearTimeout(timer);
+    // `leave` is the same steps on every draw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [partnerCame]);
 
   // While the call is shown the system back button does nothing.
   useEffect(() => onBackPress(() => true), []);

@@ -97,7 +97,7 @@ export function LiveRoomView({ media, liveId, role, config, ...identity }: LiveR
       ) : null}
 
       <ChatLines messages={session.chat} />
-      {chatting ? <ChatComposer onSend={session.sendChat} /> : null}
+      {chatting ? <ChatComposer onSend={session.sendChat} right={config.chatBarRight} /> : null}
 
       <View style={roomStyles.topRight}>
         <RoomButton icon="close" label="Leave" onPress={askToLeave} testID="av-leave" />

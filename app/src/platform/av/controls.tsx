@@ -93,7 +93,7 @@ export function ChatLines({ messages }: { messages: RoomChatMessage[] }) {
 }
 
 /** The in-room text chat's input, opened by the chat button. */
-export function ChatComposer({ onSend }: { onSend: (text: string) => void }) {
+export function ChatComposer({ onSend, right }: { onSend: (text: string) => void; right?: number }) {
   const [text, setText] = useState('');
   const send = () => {
     if (text.trim() === '') return;
@@ -101,7 +101,7 @@ export function ChatComposer({ onSend }: { onSend: (text: string) => void }) {
     setText('');
   };
   return (
-    <View style={styles.composer}>
+    <View style={[styles.composer, right === undefined ? null : { right }]}>
       <TextInput
         value={text}
         onChangeText={setText}

@@ -200,6 +200,8 @@ export default function LiveScreen() {
           onLeave: leave,
           onLiveEnded: leave,
           audienceButtons: [],
+          // The viewer's wheel and gift buttons take the bottom right up to width30 from the edge.
+          chatBarRight: host ? undefined : metrics.width30 + metrics.width02,
         }}
       />
       {host ? null : (

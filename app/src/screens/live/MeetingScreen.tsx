@@ -33,6 +33,7 @@ export default function MeetingScreen() {
           ...oneOnOneVideoCallDefaults,
           onHangUp: handleLeaveMeeting,
           onLeftAlone: handleLeaveMeeting,
+          partnerWaitMs: settings.callPartnerWaitMs,
           onDurationUpdate: (seconds) => {
             if (seconds === 1) setGiftButton(true);
           },

@@ -6,7 +6,7 @@ import { LiveRoom } from '../../../platform/avRooms';
 import type { LiveRoomProps } from '../../../platform/avRooms.types';
 import { navigate } from '../../../shell/navigation';
 import { LiveContext } from '../../../state';
-import { CustomDialog, NfoDialog, TextButtonDialog } from '../../../widgets';
+import { CustomDialog, metrics, NfoDialog, TextButtonDialog } from '../../../widgets';
 import { fakeBackButton, renderScreen } from '../../../../test/renderScreen';
 import LiveScreen from '../LiveScreen';
 import { SlideSheet } from '../SlideSheet';
@@ -132,6 +132,8 @@ describe('LiveScreen', () => {
       expect(props).toMatchObject({ userId: params.userId, userName: params.userName, liveId: '40', role });
       expect(props.config.confirmLeave?.confirmButtonName).toBe(confirm);
       expect(props.config.audienceButtons).toEqual([]);
+      // A viewer's open chat bar ends before the wheel and gift buttons.
+      expect(props.config.chatBarRight).toBe(role === 'host' ? undefined : metrics.width30 + metrics.width02);
       expect(typeof props.config.onLeave).toBe('function');
       expect(screen.queryAllByTestId('live-wheel-button')).toHaveLength(role === 'host' ? 0 : 1);
       expect(screen.queryAllByTestId('live-gift-button')).toHaveLength(role === 'host' ? 0 : 1);

@@ -161,6 +161,7 @@ describe('MeetingScreen', () => {
       turnOnCameraWhenJoining: true,
       turnOnMicrophoneWhenJoining: true,
       useSpeakerWhenJoining: true,
+      partnerWaitMs: 15_000, // a partner who never comes ends the call as leaving does
     });
     room().config.onHangUp!();
     room().config.onLeftAlone!();
