@@ -67,9 +67,11 @@ async function startMedia(relay: boolean) {
 
 /**
  * Starts a fresh backend (own store), the media server, the stand-ins and the web build, each on
- * a free port; `env` overrides backend settings; `relay` adds a TURN server.
+ * a free port; `env` overrides backend settings, `app` the web build's; `relay` adds a TURN server.
  */
-export async function startSystem(options: { env?: Record<string, string>; relay?: boolean } = {}): Promise<System> {
+export async function startSystem(
+  options: { env?: Record<string, string>; app?: Record<string, unknown>; relay?: boolean } = {},
+): Promise<System> {
   const distDir = process.env.E2E_WEB_DIST;
   if (!distDir) throw new Error('E2E_WEB_DIST is not set: the global setup exports the web build');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-data-'));
@@ -86,6 +88,7 @@ export async function startSystem(options: { env?: Record<string, string>; relay
       geocodeURL: `${standinsURL}/`,
       pushURL: standinsURL,
       adURL: `${standinsURL}/`,
+      ...options.app,
     }),
   });
   const webOrigin = `http://${HOST}:${web.port}`;

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import type { GiftEntry } from '@velandria/contract';
 
 import { call, person, type Person } from '../support/backend';
@@ -374,6 +374,65 @@ test.describe('live broadcasts', () => {
     expect(await balanceOf(system, ayse)).toBe(0);
   });
 
+  test('a viewer who leaves in the middle of a spin pays for it once and asks nothing more', async ({
+    browser,
+    system,
+  }) => {
+    const [ayse, burak] = await ayseAndBurak(system);
+    await giveCoins(system, burak, 2);
+    const {
+      host,
+      viewers: [viewer],
+    } = await onTheAir(browser, system, ayse, [burak]);
+    const asked: string[] = [];
+    viewer.on('request', (request) => {
+      if (/\/(dec-amount|add-noti)$/.test(request.url())) asked.push(request.url());
+    });
+
+    await circle(viewer, 'live-wheel-button').click();
+    await viewer.getByText('Tamam').click();
+    await expect(host.getByTestId('wheel-disc')).toBeVisible();
+    // The wheel sheet covers the room: the viewer leaves by sending the app to the background.
+    await viewer.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect(lobby(viewer)).toBeVisible();
+    // The host's wheel still stops; the viewer has paid one coin, at the request.
+    await expect.poll(() => wheelStops(host), { timeout: 10_000 }).toHaveLength(1);
+    await host.waitForTimeout(1000);
+    expect(await balanceOf(system, burak)).toBe(1);
+    expect(asked).toEqual([]);
+    expect(await notifications(system, ayse)).toEqual([]);
+  });
+
+  test('a host who reloads the page during a live: the viewer returns to the lobby and every lobby drops the broadcast', async ({
+    browser,
+  }) => {
+    const system = await startSystem({ env: { BROADCAST_GRACE_MS: '3000' } });
+    try {
+      const [ayse, burak] = await ayseAndBurak(system);
+      const cem = await person(system, 'Cem Kar', 1);
+      const {
+        host,
+        viewers: [viewer],
+      } = await onTheAir(browser, system, ayse, [burak]);
+      const onlooker = await openLobby(browser, system, cem);
+      await expect(lobby(onlooker).getByTestId(`broadcast-${ayse.userId}`)).toBeVisible();
+
+      await host.reload();
+      await expect(onRoute(host, 'UserCardScreen')).toBeVisible();
+      await expect(lobby(viewer)).toBeVisible();
+      for (const page of [viewer, onlooker]) {
+        await expect(lobby(page).getByTestId(/^broadcast-/)).toHaveCount(0, { timeout: 10_000 });
+      }
+      const { data: open } = await call(system, 'get-broadcasts', undefined, cem.token);
+      expect(open).toEqual([]);
+    } finally {
+      await system.stop();
+    }
+  });
+
   for (const how of ['the stop confirmation', 'the page going to the background'] as const) {
     test(`the host ends the live through ${how}: the viewer returns to the lobby and every lobby empties`, async ({
       browser,
@@ -410,3 +469,46 @@ test.describe('live broadcasts', () => {
     });
   }
 });
+
+/** Where a control is drawn on the page. */
+const boxOf = async (control: Locator) => (await control.boundingBox())!;
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+type Box = { x: number; y: number; width: number; height: number };
+
+for (const [size, viewport] of [
+  ['a phone', { width: 412, height: 860 }],
+  ['a desktop', { width: 1280, height: 800 }],
+] as const) {
+  test.describe(`on ${size}`, () => {
+    test.use({ viewport });
+
+    test("a viewer's open chat bar leaves the gift and wheel buttons free, and all of them can be pressed", async ({
+      browser,
+      system,
+    }) => {
+      const [ayse, burak] = await ayseAndBurak(system);
+      const {
+        host,
+        viewers: [viewer],
+      } = await onTheAir(browser, system, ayse, [burak]);
+      await live(viewer).getByTestId('av-chat').click();
+      const chatBar = [live(viewer).getByTestId('av-chat-input'), live(viewer).getByTestId('av-chat-send')];
+      const buttons = [live(viewer).getByTestId('live-gift-button'), live(viewer).getByTestId('live-wheel-button')];
+      for (const control of chatBar) {
+        for (const button of buttons) expect(overlap(await boxOf(control), await boxOf(button))).toBe(false);
+      }
+
+      await chatBar[0].click();
+      await chatBar[0].fill('Merhaba');
+      await chatBar[1].click();
+      await expect(live(host).getByTestId('av-chat-message').filter({ hasText: 'Merhaba' })).toBeVisible();
+      await circle(viewer, 'live-gift-button').click();
+      await expect(viewer.getByText(/Hediye Göndermek İçin Hediye Seç!$/)).toBeVisible();
+      await viewer.getByTestId('sheet-outside').click({ position: { x: 10, y: 10 } });
+      await expect(viewer.getByText(/Hediye Göndermek İçin Hediye Seç!$/)).toHaveCount(0);
+      await circle(viewer, 'live-wheel-button').click();
+      await expect(viewer.getByText('Çarkı çevirebilmek için bir adet coin harcıyacaksınız')).toBeVisible();
+    });
+  });
+}

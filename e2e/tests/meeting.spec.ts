@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import type { MeetingPairing } from '@velandria/contract';
 
-import { call, person, type Person } from '../support/backend';
+import { call, connectAs, person, type Person } from '../support/backend';
 import { expect, onRoute, routesSeen, test } from '../support/fixtures';
 import { decodesPictureAndSound, mediaLaunchOptions, openLobby } from '../support/media';
 import { startSystem, type System } from '../support/system';
@@ -146,6 +146,29 @@ test.describe('random video meeting', () => {
     const balance = async (user: Person) =>
       (await call(system, 'get-amount', { user_id: user.userId }, user.token)).data;
     expect([await balance(ayse), await balance(mehmet)]).toEqual([3 - gift.amount, gift.amount]);
+  });
+
+  test('a meeting whose partner never joins the call returns to the lobby once the wait is over', async ({
+    browser,
+  }) => {
+    const system = await startSystem({ app: { callPartnerWaitMs: 3000 } });
+    try {
+      const [ayse, mehmet] = [await person(system, 'Ayşe Yılmaz', 0), await person(system, 'Mehmet Demir')];
+      // Mehmet's other device waits and is paired, but nobody there opens the call.
+      const elsewhere = await connectAs(system, mehmet, 'meeting');
+      elsewhere.emit('add_user', mehmet.userId);
+      const a = await inLobby(browser, system, ayse);
+      await startWaiting(a);
+      await expect(onRoute(a.page, 'MeetingScreen')).toBeVisible();
+      expect(a.pairings).toEqual([{ user_id: mehmet.userId, room_id: expect.any(String) }]);
+      await expect(onRoute(a.page, 'MeetingScreen')).toHaveCount(0, { timeout: 10_000 });
+      await expect(onRoute(a.page, 'BroadCastListScreen')).toBeVisible();
+      const { 'route-MeetingScreen': meeting } = await showings(a.page);
+      expect(meeting.goneAt! - meeting.shownAt).toBeGreaterThanOrEqual(2900);
+      elsewhere.close();
+    } finally {
+      await system.stop();
+    }
   });
 
   test('a cancelled wait is never paired, and the next two waiting are', async ({ browser, system }) => {

@@ -236,6 +236,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A browser's text field is as wide as its own text size unless told it may be narrower.
+    minWidth: 0,
     height: 44,
     borderRadius: 22,
     paddingHorizontal: 16,
