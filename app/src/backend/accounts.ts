@@ -1,14 +1,21 @@
-import { post, request } from './request';
-import type { Id, NoData, UserAccount } from './types';
+import type { Body } from '@velandria/contract';
 
-export const addUser = (body: { user_name: string; email: string; password: string }) =>
-  post<Id | NoData>('add-user', body);
+import { call } from './request';
+
+export function addUser(body: Body<'add-user'>) {
+  return call('add-user', body);
+}
 
 /** Look-up form (`user_id`) or sign-in form (`user_name` and `password`). */
-export const getUser = (body: { user_id: Id } | { user_name: string; password: string }) =>
-  post<UserAccount | 'wrong-password' | NoData>('get-user', body);
+export function getUser(body: Body<'get-user'>) {
+  return call('get-user', body);
+}
 
-export const handleForgett = (body: { user_name: string }) => post<unknown>('handle-forget', body);
+export function handleForgett(body: Body<'handle-forget'>) {
+  return call('handle-forget', body);
+}
 
 /** Revokes a session on the backend; the token is named since the client may already have dropped it. */
-export const logout = (token: string) => request<unknown>('POST', 'logout', undefined, { token });
+export function logout(token: string) {
+  return call('logout', {}, { token });
+}

@@ -1,12 +1,31 @@
-import { post } from './request';
-import type { ChatMessage, ChatSummary, Id, MessageContent, NoData } from './types';
+import type { Body } from '@velandria/contract';
 
-export const getMatches = (body: { user_id: Id }) => post<Id[] | NoData>('get-matches', body);
-export const getAllMessages = (body: { user_id: Id }) => post<ChatSummary[] | NoData>('get-all-messages', body);
-export const getMessages = (body: { user_id: Id; chat_user_id: Id }) =>
-  post<ChatMessage[] | NoData>('get-messages', body);
-export const addMessage = (body: { mes_row: MessageContent; user_id: Id; chat_user_id: Id }) =>
-  post<unknown>('add-message', body);
-export const clearMessages = (body: { user_id: Id; chat_user_id: Id }) => post<unknown>('clear-message', body);
-export const addSound = (body: { file: string }) => post<Id | NoData>('add-sound', body);
-export const addImg = (body: { file: string }) => post<Id | NoData>('add-img', body);
+import { call } from './request';
+
+export function getMatches(body: Body<'get-matches'>) {
+  return call('get-matches', body);
+}
+
+export function getAllMessages(body: Body<'get-all-messages'>) {
+  return call('get-all-messages', body);
+}
+
+export function getMessages(body: Body<'get-messages'>) {
+  return call('get-messages', body);
+}
+
+export function addMessage(body: Body<'add-message'>) {
+  return call('add-message', body);
+}
+
+export function clearMessages(body: Body<'clear-message'>) {
+  return call('clear-message', body);
+}
+
+export function addSound(body: Body<'add-sound'>) {
+  return call('add-sound', body);
+}
+
+export function addImg(body: Body<'add-img'>) {
+  return call('add-img', body);
+}

@@ -1,6 +1,11 @@
-import { post } from './request';
-import type { Id, NoData, UserLocation } from './types';
+import type { Body } from '@velandria/contract';
 
-export const updateToken = (body: { user_id: Id; token: string }) => post<unknown>('update-token', body);
-export const updateLocation = (body: { user_id: Id; lat: number; long: number; town?: string }) =>
-  post<UserLocation | NoData>('update-location', body);
+import { call } from './request';
+
+export function updateToken(body: Body<'update-token'>) {
+  return call('update-token', body);
+}
+
+export function updateLocation(body: Body<'update-location'>) {
+  return call('update-location', body);
+}

@@ -1,10 +1,23 @@
-import { post } from './request';
-import type { DiscoveryFilter, Id, NoData, UserInfo, UserLocation } from './types';
+import type { Body } from '@velandria/contract';
 
-export const getSuperLike = (body: { user_id: Id } & DiscoveryFilter) =>
-  post<UserInfo | NoData>('get-super-like', body);
-export const getRandomUserNfo = (body: { current_id: Id } & DiscoveryFilter) =>
-  post<UserInfo | NoData>('get-random-user-nfo', body);
-export const getLocation = (body: { user_id: Id }) => post<UserLocation | NoData>('get-location', body);
-export const addLike = (body: { user_id: Id; liked_user_id: Id }) => post<'match' | unknown>('add-like', body);
-export const addSuperLike = (body: { user_id: Id; liked_user_id: Id }) => post<unknown>('add-super-like', body);
+import { call } from './request';
+
+export function getSuperLike(body: Body<'get-super-like'>) {
+  return call('get-super-like', body);
+}
+
+export function getRandomUserNfo(body: Body<'get-random-user-nfo'>) {
+  return call('get-random-user-nfo', body);
+}
+
+export function getLocation(body: Body<'get-location'>) {
+  return call('get-location', body);
+}
+
+export function addLike(body: Body<'add-like'>) {
+  return call('add-like', body);
+}
+
+export function addSuperLike(body: Body<'add-super-like'>) {
+  return call('add-super-like', body);
+}

@@ -1,4 +1,6 @@
-// The backend client: REST operations, resource addresses and the socket connections.
+// The backend client: REST operations, resource addresses and the socket connections. The
+// operations are function declarations, which the bundle exports by plain assignment where an
+// exported const would cost it a getter each.
 export * from './accounts';
 export * from './chat';
 export * from './coins';

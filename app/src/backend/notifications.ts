@@ -1,8 +1,23 @@
-import { post } from './request';
-import type { Id, NoData, NotifyEntry, NotifyType } from './types';
+import type { Body } from '@velandria/contract';
 
-export const getNotiCount = (body: { user_id: Id }) => post<number | NoData>('get-noti-count', body);
-export const getNotifies = (body: { user_id: Id }) => post<NotifyEntry[] | NoData>('get-notis', body);
-export const addNotify = (body: { text: string; user_id: Id; not_type: NotifyType }) => post<unknown>('add-noti', body);
-export const removeNotify = (body: { user_id: Id; not_id: Id }) => post<unknown>('delete-noti', body);
-export const clearNotifies = (body: { user_id: Id }) => post<unknown>('clear-notis', body);
+import { call } from './request';
+
+export function getNotiCount(body: Body<'get-noti-count'>) {
+  return call('get-noti-count', body);
+}
+
+export function getNotifies(body: Body<'get-notis'>) {
+  return call('get-notis', body);
+}
+
+export function addNotify(body: Body<'add-noti'>) {
+  return call('add-noti', body);
+}
+
+export function removeNotify(body: Body<'delete-noti'>) {
+  return call('delete-noti', body);
+}
+
+export function clearNotifies(body: Body<'clear-notis'>) {
+  return call('clear-notis', body);
+}

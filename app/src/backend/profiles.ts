@@ -1,9 +1,27 @@
-import { post } from './request';
-import type { Id, NoData, UserInfo, UserNfoUpload } from './types';
+import type { Body } from '@velandria/contract';
 
-export const getUserNfo = (body: { user_id: Id }) => post<UserInfo | NoData>('get-user-nfo', body);
-export const addUserNfo = (body: UserNfoUpload) => post<unknown>('add-user-nfo', body);
-export const updateUserNfo = (body: UserNfoUpload) => post<unknown>('update-user-nfo', body);
-export const checkNutidy = (body: { file: string }) => post<unknown>('check-nude', body);
-export const addImage = (body: { user_id: Id; image: string }) => post<unknown>('add-image', body);
-export const getImages = (body: { user_id: Id }) => post<Id[] | NoData>('get-images', body);
+import { call } from './request';
+
+export function getUserNfo(body: Body<'get-user-nfo'>) {
+  return call('get-user-nfo', body);
+}
+
+export function addUserNfo(body: Body<'add-user-nfo'>) {
+  return call('add-user-nfo', body);
+}
+
+export function updateUserNfo(body: Body<'update-user-nfo'>) {
+  return call('update-user-nfo', body);
+}
+
+export function checkNutidy(body: Body<'check-nude'>) {
+  return call('check-nude', body);
+}
+
+export function addImage(body: Body<'add-image'>) {
+  return call('add-image', body);
+}
+
+export function getImages(body: Body<'get-images'>) {
+  return call('get-images', body);
+}

@@ -1,3 +1,5 @@
+import type { Answer, Body, GetPath, OperationPath, PostPath } from '@velandria/contract';
+
 import { settings } from '../platform/buildSettings';
 import { getSessionToken, sessionRefused, startSession } from './session';
 
@@ -34,7 +36,7 @@ type Options = { url?: string; token?: string | null };
 export async function request<T = unknown>(
   method: 'GET' | 'POST',
   path: string,
-  body?: object,
+  body?: unknown,
   options: Options = {},
 ): Promise<Result<T>> {
   const token = options.token === undefined ? getSessionToken() : options.token;
@@ -53,5 +55,12 @@ export async function request<T = unknown>(
   return { data: parseBody(await response.text()) as T };
 }
 
-export const post = <T = unknown>(path: string, body: object = {}) => request<T>('POST', path, body);
-export const get = <T = unknown>(path: string) => request<T>('GET', path);
+/**
+ * One backend operation, typed by the contract's table: an operation without a body is a GET,
+ * one with a body a POST of it as JSON.
+ */
+export function call<P extends GetPath>(path: P): Promise<Result<Answer<P>>>;
+export function call<P extends PostPath>(path: P, body: Body<P>, options?: Options): Promise<Result<Answer<P>>>;
+export function call(path: OperationPath, body?: unknown, options?: Options) {
+  return request(body === undefined ? 'GET' : 'POST', path, body, options);
+}

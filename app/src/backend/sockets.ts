@@ -1,3 +1,4 @@
+import type { ClientEmits, ClientListens, NamespaceName } from '@velandria/contract';
 import { io, type Socket } from 'socket.io-client';
 
 import { apiURL } from './request';
@@ -6,7 +7,8 @@ import { getSessionToken, onSessionChange } from './session';
 // One connection per namespace, opened when the client loads and kept for the life of the
 // process. The session token goes in the handshake; the server binds the connection to its
 // user and refuses one without a token.
-const connect = (namespace: string): Socket =>
+// Each connection is typed by its namespace's events in the contract.
+const connect = <N extends NamespaceName>(namespace: N): Socket<ClientListens<N>, ClientEmits<N>> =>
   io(`${apiURL}${namespace}`, { auth: (send) => send({ token: getSessionToken() }) });
 
 export const amountSocket = connect('amount');

@@ -1,21 +1,23 @@
+import { firstWord, withUserName } from '@velandria/contract/notices';
+
 import { updateLocation, updateToken } from '../backend/device';
 import { getAdress } from '../backend/geocoding';
 import { getUserNfo } from '../backend/profiles';
-import type { Id } from '../backend/types';
+import type { Id, NoData, UserInfo } from '../backend/types';
 import type { LocalNotification } from '../platform/localNotifications';
 import { getCurrentPosition } from '../platform/position';
 import { getPushToken, type PushMessage } from '../platform/push';
 import { ignoreError } from '../platform/ignoreError';
 
 export type PushHandlers = {
-  lookUpUser: (userId: string) => Promise<{ data: unknown }>;
+  lookUpUser: (userId: string) => Promise<{ data: Partial<UserInfo> | NoData }>;
   showLocalNotification: (notification: LocalNotification) => unknown;
   changeDialog: (type: string, text: string) => void;
   incCount: () => void;
 };
 
-const nameOf = (record: unknown) =>
-  record && typeof record === 'object' && 'name_surname' in record ? String(record.name_surname) : null;
+const nameOf = (info: Partial<UserInfo> | NoData) =>
+  info && typeof info.name_surname === 'string' ? info.name_surname : null;
 
 /**
  * One foreground push message. A typed message names its sender by id in the body's first
@@ -30,12 +32,11 @@ export function handlePushMessage(message: PushMessage, handlers: PushHandlers) 
   const body = notification.body ?? '';
   const type = message.data?.type;
   if (type) {
-    const [senderId, ...rest] = body.split(' ');
     handlers
-      .lookUpUser(senderId)
+      .lookUpUser(firstWord(body))
       .then(({ data }) => {
-        const name = data ? nameOf(data) : null;
-        const text = name === null ? body : [name, ...rest].join(' ');
+        const name = nameOf(data);
+        const text = name === null ? body : withUserName(body, name);
         return handlers.showLocalNotification({ title, message: text });
       })
       .catch(ignoreError);

@@ -1,4 +1,5 @@
-import { request } from '../request';
+import { logout } from '../accounts';
+import { call, request } from '../request';
 import { endSession, getSessionToken, onSessionExpired, startSession } from '../session';
 
 type Sent = { url: string; init: RequestInit };
@@ -61,8 +62,18 @@ describe('what goes out', () => {
   test('an explicit token wins over the session', async () => {
     startSession('current');
     const sent = answer(200, 'true');
-    await request('POST', 'logout', undefined, { token: 'old' });
-    expect(sent[0].init.headers).toEqual({ Authorization: 'Bearer old' });
+    await logout('old');
+    expect(sent[0].init.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer old' });
+  });
+
+  test('an operation without a body is a GET, one with a body a POST of it', async () => {
+    const sent = answer(200, '[]');
+    await call('get-gifts');
+    await call('get-images', { user_id: 'u1' });
+    expect(sent.map(({ url, init }) => [url, init.method, init.body])).toEqual([
+      ['http://127.0.0.1:3000/get-gifts', 'GET', undefined],
+      ['http://127.0.0.1:3000/get-images', 'POST', '{"user_id":"u1"}'],
+    ]);
   });
 });
 

@@ -1,3 +1,5 @@
+import { likeNotice } from '@velandria/contract/notices';
+
 import { addNotify, matchSocket } from '../../backend';
 import type { Id } from '../../backend/types';
 
@@ -7,8 +9,7 @@ import type { Id } from '../../backend/types';
  */
 export async function announceLike(own: { userId: Id; name: string }, likedUserId: Id, likeAnswer: unknown) {
   const isMatch = likeAnswer === 'match';
-  const text = isMatch ? `${own.name} isimli kullanıcı ile eşleştiniz` : `${own.name} isimli kullanıcı seni beğendi`;
-  const noted = await addNotify({ text, user_id: likedUserId, not_type: 'like' });
+  const noted = await addNotify({ text: likeNotice(own.name, isMatch), user_id: likedUserId, not_type: 'like' });
   if (!noted.data) return false;
   if (isMatch) matchSocket.emit('refresh_matches', { to: likedUserId, auth: own.userId });
   return true;

@@ -66,7 +66,7 @@ export default function BroadCastListScreen() {
 
   const handleBroadcastCard = (entry: BroadCastEntry) =>
     withLoginName((userName) => {
-      broadcastSocket.emit('refresh_broadcasts', { auth: userId });
+      broadcastSocket.emit('refresh_broadcasts', { auth: userId! });
       navigate('LiveScreen', {
         broadCastId: entry.broad_cast_id,
         broadCastUserId: entry.user_id,
@@ -79,7 +79,7 @@ export default function BroadCastListScreen() {
   const openNewLive = async (userName: string) => {
     const { data: broadCastId } = await addBroadCast({ user_id: userId! });
     if (!broadCastId) return;
-    broadcastSocket.emit('refresh_broadcasts', { auth: userId });
+    broadcastSocket.emit('refresh_broadcasts', { auth: userId! });
     navigate('LiveScreen', { broadCastId, userId: userId!, isHost: true, userName });
   };
   const startNewLive = () => withLoginName((userName) => void openNewLive(userName).catch(ignoreError));

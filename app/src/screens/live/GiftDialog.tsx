@@ -1,3 +1,5 @@
+import { liveGiftBanner, liveGiftNotice } from '@velandria/contract/notices';
+
 import { addNotify } from '../../backend';
 import type { GiftEntry, Id } from '../../backend/types';
 import { metrics } from '../../widgets';
@@ -15,9 +17,9 @@ export type GiftDialogProps = {
 // The gift sheet's body on the live and meeting screens; both banner texts begin with a user id.
 export function GiftDialog({ userId, otherId, setShow, handleUnsufficent, handleGift }: GiftDialogProps) {
   const onSent = (gift: GiftEntry) => {
-    handleGift(`${otherId} isimli kullanıcıya ${gift.gift_name} isimli hediyeyi gönderdiniz`);
+    handleGift(liveGiftBanner(otherId, gift.gift_name));
     addNotify({
-      text: `${userId} isimli kullanıcı ${gift.gift_name} isimli hediyeyi gönderdi`,
+      text: liveGiftNotice(userId, gift.gift_name),
       user_id: otherId,
       not_type: 'live_gift',
     }).catch(ignoreError);

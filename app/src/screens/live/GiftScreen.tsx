@@ -1,4 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
+import { giftNotice } from '@velandria/contract/notices';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
@@ -20,7 +21,7 @@ export default function GiftScreen() {
 
   const onSent = (gift: GiftEntry) => {
     addNotify({
-      text: `${userNfo?.name_surname ?? ''} isimli kullanıcı sana ${gift.gift_name} isimli hediyeyi gönderdi`,
+      text: giftNotice(userNfo?.name_surname ?? '', gift.gift_name),
       user_id: recipientId,
       not_type: 'gift',
     }).catch(ignoreError);

@@ -1,3 +1,4 @@
+import { firstWord, withUserName } from '@velandria/contract/notices';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -5,9 +6,6 @@ import { getUserNfo } from '../../backend';
 import { userImageURL } from '../../backend/resources';
 import { CustomText2, metrics } from '../../widgets';
 import { ignoreError } from '../../platform/ignoreError';
-
-/** The user id a banner text begins with: its first word. */
-export const firstWord = (text: string) => text.split(' ')[0];
 
 /**
  * A text whose first word is a user id, shown as that user's picture above the text with the
@@ -23,9 +21,7 @@ export function UserTextDialog({ text, color }: { text?: string | null; color?: 
     let current = true;
     getUserNfo({ user_id: firstWord(text) })
       .then(({ data }) => {
-        if (!current || !data) return;
-        const [, ...rest] = text.split(' ');
-        setShownText([data.name_surname, ...rest].join(' '));
+        if (current && data) setShownText(withUserName(text, data.name_surname));
       })
       .catch(ignoreError);
     return () => {

@@ -22,11 +22,11 @@ export default function WaitingScreen() {
   const leavePool = () => {
     if (!waiting.current) return;
     waiting.current = false;
-    meetingSocket.emit('remove_user', userId);
+    meetingSocket.emit('remove_user', userId!);
   };
 
   useFirstShow(() => {
-    meetingSocket.emit('add_user', userId);
+    meetingSocket.emit('add_user', userId!);
     const stopWatchingPage = onPageExit(leavePool);
     return () => {
       stopWatchingPage();

@@ -1,3 +1,4 @@
+import { wheelNotice } from '@velandria/contract/notices';
 import { useRef } from 'react';
 
 import { addNotify, requestSpin, type SpinCharge } from '../../backend';
@@ -38,7 +39,7 @@ export function useWheelRequest({ userName, broadCastUserId, showNotice }: Wheel
     }
     showNotice(`${text} yapmasını istediniz`);
     addNotify({
-      text: `${userName} isimli kullanıcı ${text} yapmanı istedi`,
+      text: wheelNotice(userName, text),
       user_id: broadCastUserId,
       not_type: 'wheel_nfo',
     }).catch(ignoreError);

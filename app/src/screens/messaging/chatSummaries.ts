@@ -1,8 +1,15 @@
 import type { ChatMessage, ChatSummary, Id, MessageContent, UserInfo } from '../../backend/types';
 import { sameId } from './ids';
 
-/** A conversation row as the chat list shows it: the server's summary and the partner's name and picture flag. */
-export type ChatListRow = ChatSummary & { nameSurname?: string; imageAvaliable?: boolean };
+/**
+ * A conversation row as the chat list shows it: the server's summary, for a partner id as the
+ * app holds it, and the partner's name and picture flag.
+ */
+export type ChatListRow = Omit<ChatSummary, 'user_id'> & {
+  user_id: Id;
+  nameSurname?: string;
+  imageAvaliable?: boolean;
+};
 export type MatchEntry = { user_id: Id; nameSurname?: string; imageAvaliable?: boolean };
 
 /** The second line a message gives its row. */

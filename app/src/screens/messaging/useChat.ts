@@ -69,12 +69,12 @@ export function useChat(matchUserId: Id) {
     const { data } = await addMessage({ mes_row, user_id: userId!, chat_user_id: to });
     if (!data) return false;
     appendOwn({ mes_type: 'send', mes_row });
-    messageSocket.emit('add_message', { auth: userId, to, msg: { mes_type: 'recieve', mes_row } });
+    messageSocket.emit('add_message', { auth: userId!, to, msg: { mes_type: 'recieve', mes_row } });
     return true;
   };
   const addSendMessage = (text: string) => sendContent({ text, content_type: 'text' });
-  const addSoundMessage = (sound_id: Id) => sendContent({ sound_id, content_type: 'sound' });
-  const addImageMessage = (image_id: Id) => sendContent({ image_id, content_type: 'image' });
+  const addSoundMessage = (sound_id: string) => sendContent({ sound_id, content_type: 'sound' });
+  const addImageMessage = (image_id: string) => sendContent({ image_id, content_type: 'image' });
 
   useEffect(() => {
     changeUserId(matchUserId);

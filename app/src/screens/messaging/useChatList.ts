@@ -119,8 +119,8 @@ export function useChatList() {
   useFirstShow(() => {
     const onMatches = () => refreshMatches().catch(ignoreError);
     const onMessages = () => refreshMessages().catch(ignoreError);
-    matchSocket.emit('refresh_matches', { auth: userId, to: userId });
-    messageSocket.emit('refresh_messages', { auth: userId, to: userId });
+    matchSocket.emit('refresh_matches', { auth: userId!, to: userId! });
+    messageSocket.emit('refresh_messages', { auth: userId!, to: userId! });
     matchSocket.on('refresh_matches', onMatches);
     messageSocket.on('refresh_messages', onMessages);
     messageSocket.on('get_message', onMessage);

@@ -86,7 +86,7 @@ describe('dialog bodies', () => {
     const selectHandle = jest.fn();
     render(
       <CoinSendDialog
-        item={{ gift_id: 7, gift_name: 'Gül', amount: 5 }}
+        item={{ gift_id: '7', gift_name: 'Gül', amount: 5 }}
         nameSurname="Ayşe Yılmaz"
         selectHandle={selectHandle}
       />,

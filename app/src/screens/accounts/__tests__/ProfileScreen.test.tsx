@@ -18,7 +18,7 @@ jest.mock('../../../platform/picturePicker', () => ({ pickPicture: jest.fn() }))
 jest.mock('../../../shell/navigation', () => ({ navigate: jest.fn() }));
 
 type MockUser = {
-  userId: number | null;
+  userId: string | null;
   userNfo: Partial<UserInfo> | null;
   loadedNfo: Partial<UserInfo> | null;
   checkLogin: jest.Mock;
@@ -29,7 +29,7 @@ jest.mock('../../../state', () => ({ useUser: () => mockUser, useTab: () => ({ c
 
 const mocked = (fn: unknown) => fn as jest.Mock;
 const stored: UserInfo = {
-  user_id: 5,
+  user_id: '5',
   name_surname: 'Ayşe Yılmaz',
   location: 33,
   age: 29,
@@ -42,8 +42,8 @@ const stored: UserInfo = {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockUser = { userId: 5, userNfo: null, loadedNfo: null, checkLogin: jest.fn(async () => undefined) };
-  mocked(getUser).mockResolvedValue({ data: { user_id: 5, user_name: 'ışık' } });
+  mockUser = { userId: '5', userNfo: null, loadedNfo: null, checkLogin: jest.fn(async () => undefined) };
+  mocked(getUser).mockResolvedValue({ data: { user_id: '5', user_name: 'ışık' } });
   mocked(addUserNfo).mockResolvedValue({ data: true });
   mocked(updateUserNfo).mockResolvedValue({ data: true });
 });
@@ -93,8 +93,8 @@ describe('a new account', () => {
     expect(avatar().label).toBe('?');
     expect(screen.queryByText('<')).toBeNull();
     expect(mockChangeTab).toHaveBeenCalledWith('ProfileScreen');
-    expect(getUser).toHaveBeenCalledWith({ user_id: 5 });
-    await act(async () => answer({ data: { user_id: 5, user_name: 'ışık' } }));
+    expect(getUser).toHaveBeenCalledWith({ user_id: '5' });
+    await act(async () => answer({ data: { user_id: '5', user_name: 'ışık' } }));
     expect(avatar().label).toBe('I');
     expect(screen.getByText('ışık')).toBeTruthy();
     expect(fields().map((field) => field.props.value)).toEqual(['', '', '', '']);
@@ -128,7 +128,7 @@ describe('a new account', () => {
         location: -1,
         age: '30',
         about: 'Merhaba',
-        user_id: 5,
+        user_id: '5',
         gender: 1,
         phone_number: '',
         image: true,
