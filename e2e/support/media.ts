@@ -55,17 +55,19 @@ export const mediaStats = (page: Page): Promise<MediaStats> =>
     for (const peer of (window as unknown as { peers: RTCPeerConnection[] }).peers) {
       if (peer.connectionState === 'closed') continue;
       const report = await peer.getStats();
-      const candidate = (id: string) => {
-        const { candidateType, address } = report.get(id);
-        return { type: candidateType, address: address ?? '' };
-      };
+      // No named helpers in here: the benchmark's TypeScript loader would wrap them in one of its own.
       report.forEach((entry) => {
         if (entry.type === 'inbound-rtp' && entry.kind === 'video') result.framesDecoded += entry.framesDecoded ?? 0;
         if (entry.type === 'inbound-rtp' && entry.kind === 'audio')
           result.samplesReceived += entry.totalSamplesReceived ?? 0;
         if (entry.type === 'outbound-rtp') result.bytesSent += entry.bytesSent ?? 0;
-        if (entry.type === 'candidate-pair' && entry.bytesSent + entry.bytesReceived > 0)
-          result.pairs.push({ local: candidate(entry.localCandidateId), remote: candidate(entry.remoteCandidateId) });
+        if (entry.type === 'candidate-pair' && entry.bytesSent + entry.bytesReceived > 0) {
+          const [local, remote] = [entry.localCandidateId, entry.remoteCandidateId].map((id) => report.get(id));
+          result.pairs.push({
+            local: { type: local.candidateType, address: local.address ?? '' },
+            remote: { type: remote.candidateType, address: remote.address ?? '' },
+          });
+        }
       });
     }
     return result;
