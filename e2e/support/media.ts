@@ -125,18 +125,24 @@ export async function settledUploadRate(page: Page, { windowMs = 3000, timeoutMs
 export const lobby = (page: Page) => onRoute(page, 'BroadCastListScreen');
 export const live = (page: Page) => onRoute(page, 'LiveScreen');
 
-/** The host creates a broadcast and presses the room's start button. */
-export async function goLive(page: Page) {
+/** The host creates a broadcast and waits in its room, before going live. */
+export async function openOwnLive(page: Page) {
   await lobby(page).getByText('Canlı Yayın Başlat').click();
   await expect(live(page).getByTestId('av-start')).toBeEnabled();
+}
+
+/** The host creates a broadcast and presses the room's start button. */
+export async function goLive(page: Page) {
+  await openOwnLive(page);
   await live(page).getByTestId('av-start').click();
   await expect(live(page).getByTestId('av-start')).toHaveCount(0);
 }
 
-/** A viewer opens the host's broadcast from the lobby. */
-export async function watch(page: Page, host: Person) {
+/** A viewer opens the host's broadcast from the lobby and sees the host, or waits for the start. */
+export async function watch(page: Page, host: Person, { started = true } = {}) {
   await lobby(page).getByTestId(`broadcast-${host.userId}`).click();
-  await expect(live(page).getByTestId('av-remote-video')).toHaveCount(1);
+  if (started) await expect(live(page).getByTestId('av-remote-video')).toHaveCount(1);
+  else await expect(live(page).getByText('The live has not started yet')).toBeVisible();
 }
 
 /** Opens the live lobby for the user, with its peer connections recorded; `watch` sees the page before it loads. */
