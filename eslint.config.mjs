@@ -54,6 +54,27 @@ export default tseslint.config(
     },
   },
   {
+    // The contract's schemas would bring zod into the app's bundle: the app takes only types from
+    // it, and at run time only its schema-free parts.
+    files: ['app/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@velandria/contract',
+              allowTypeImports: true,
+              message: 'Import types only; at run time use @velandria/contract/notices, /rooms or /spellings.',
+            },
+            { name: 'zod', message: 'The app bundle carries no schema library.' },
+          ],
+          patterns: [{ group: ['zod/*'], message: 'The app bundle carries no schema library.' }],
+        },
+      ],
+    },
+  },
+  {
     // Jest's module factories load modules with require; a table of cases holds elements without keys.
     files: ['app/**/__tests__/**', 'app/**/testing/**', 'app/jest.setup.ts'],
     languageOptions: { globals: globals.jest },

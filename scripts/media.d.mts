@@ -13,6 +13,8 @@ export interface JanusOptions {
   host?: string;
   /** In a test network namespace of its own, its API on a Unix socket. */
   isolated?: boolean;
+  /** The API on a Unix socket rather than host:port. */
+  unixSocket?: boolean;
   iceInterfaces?: string;
   stunServer?: string;
   log?: boolean;
@@ -29,6 +31,7 @@ export function writeJanusConfig(dir: string, options: Record<string, unknown>):
 export function startJanus(options?: JanusOptions): Promise<RunningJanus>;
 
 export interface TurnOptions {
+  /** 0 for a free one. */
   port?: number;
   listeningIp?: string;
   relayIp?: string;

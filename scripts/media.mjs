@@ -3,6 +3,7 @@
 // benchmarks. Janus's API is reached over WebSocket only by the backend; clients reach it with media.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import dgram from 'node:dgram';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -176,21 +177,45 @@ function stopper(child, dir) {
 const secret = () => randomBytes(24).toString('base64url');
 
 /**
- * Starts Janus with a configuration of its own. With `isolated` it runs in a test network
- * namespace of its own and serves its API on a Unix socket (the file system is shared), so a
- * backend outside reaches it while its media stays inside. Answers the backend's settings and
- * `stop`.
+ * Runs a server until its output shows the `ready` line; answers it and `stop`, which also
+ * removes its folder `dir`. Its output is shown with `log`.
+ */
+async function launch(file, args, { name, dir, ready, log }) {
+  const child = spawn(file, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  const stop = stopper(child, dir);
+  try {
+    await outputLine(child, ready, name);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  for (const [stream, shown] of [
+    [child.stdout, process.stdout],
+    [child.stderr, process.stderr],
+  ]) {
+    if (log) stream.pipe(shown);
+    else stream.resume();
+  }
+  return { child, stop };
+}
+
+/**
+ * Starts Janus with a configuration of its own, its API on `host`:`port` or on a Unix socket
+ * (no port to race for). With `isolated` it runs in a test network namespace of its own and
+ * serves its API on a Unix socket (the file system is shared), so a backend outside reaches it
+ * while its media stays inside. Answers the backend's settings and `stop`.
  */
 export async function startJanus({
   port = 8188,
   host = '127.0.0.1',
   isolated = false,
+  unixSocket: onUnixSocket = isolated,
   iceInterfaces,
   stunServer,
   log = false,
 } = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'janus-'));
-  const unixSocket = isolated ? path.join(dir, 'api.sock') : undefined;
+  const unixSocket = onUnixSocket ? path.join(dir, 'api.sock') : undefined;
   const apiSecret = secret();
   const adminKey = secret();
   writeJanusConfig(dir, {
@@ -204,21 +229,7 @@ export async function startJanus({
   });
   const command = ['janus', '-F', dir, '-C', path.join(dir, 'janus.jcfg'), '-o'];
   const [file, args] = isolated ? inTestNetwork(command) : [command[0], command.slice(1)];
-  const child = spawn(file, args, { stdio: ['ignore', 'pipe', 'pipe'] });
-  const stop = stopper(child, dir);
-  try {
-    await outputLine(child, 'WebSockets thread started', 'janus');
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-  if (log) {
-    child.stdout.pipe(process.stdout);
-    child.stderr.pipe(process.stderr);
-  } else {
-    child.stdout.resume();
-    child.stderr.resume();
-  }
+  const { child, stop } = await launch(file, args, { name: 'janus', dir, ready: 'WebSockets thread started', log });
   return {
     url: unixSocket ? `ws+unix:${unixSocket}:/` : `ws://${host}:${port}`,
     apiSecret,
@@ -226,6 +237,18 @@ export async function startJanus({
     process: child,
     stop,
   };
+}
+
+/** A UDP port that is free on `host` at this moment. */
+function freeUdpPort(host) {
+  return new Promise((resolve, reject) => {
+    const probe = dgram.createSocket('udp4');
+    probe.once('error', reject);
+    probe.bind(0, host, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
 /**
@@ -243,6 +266,7 @@ export async function startTurn({
   log = false,
 } = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'turn-'));
+  if (port === 0) port = await freeUdpPort(listeningIp ?? '127.0.0.1');
   const args = [
     '-n',
     `--listening-port=${port}`,
@@ -261,16 +285,11 @@ export async function startTurn({
     '--log-file=stdout',
     '--simple-log',
   ];
-  const child = spawn('turnserver', args, { stdio: ['ignore', 'pipe', 'pipe'] });
-  const stop = stopper(child, dir);
-  try {
-    await outputLine(child, 'Total General servers', 'turnserver');
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-  if (log) child.stdout.pipe(process.stdout);
-  else child.stdout.resume();
-  child.stderr.resume();
+  const { child, stop } = await launch('turnserver', args, {
+    name: 'turnserver',
+    dir,
+    ready: 'Total General servers',
+    log,
+  });
   return { url: `turn:${listeningIp ?? '127.0.0.1'}:${port}?transport=udp`, secret: authSecret, process: child, stop };
 }

@@ -22,7 +22,10 @@ const contentTypes = {
   '.mp3': 'audio/mpeg',
 };
 
-/** The page's settings from the environment; unset ones fall back to the app's defaults. */
+/**
+ * The page's settings from the environment; unset ones fall back to the app's defaults. They are
+ * public: every visitor reads them, so no secret belongs here.
+ */
 export function webSettingsFromEnv(env = process.env) {
   const serverPort = env.PORT ?? '3000';
   const standinsPort = env.STANDINS_PORT ?? '3100';

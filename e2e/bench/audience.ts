@@ -64,6 +64,8 @@ const format = ({ viewers, decoding, meanFps, uploadKbps, cpuPercent }: Row) =>
 async function main() {
   const removeWebBuild = exportWebBuild();
   const system = await startSystem();
+  const janusPid = system.mediaServerPid;
+  if (!janusPid) throw new Error('Janus is not installed (Debian package janus)');
   const browsers: Browser[] = [];
   const launch = async () => {
     const browser = await chromium.launch({ ...mediaLaunchOptions, headless: true });
@@ -100,7 +102,7 @@ async function main() {
         viewers.push(...(await Promise.all(joining)));
       }
       await host.waitForTimeout(SETTLE_MS);
-      console.log(format(await measure(host, viewers, system.mediaServerPid)));
+      console.log(format(await measure(host, viewers, janusPid)));
     }
   } finally {
     await Promise.all(browsers.map((browser) => browser.close()));

@@ -1,3 +1,11 @@
+import {
+  operations,
+  type Answer,
+  type Body,
+  type ClientEmits,
+  type NamespaceName,
+  type OperationPath,
+} from '@velandria/contract';
 import sharp from 'sharp';
 import { io } from 'socket.io-client';
 
@@ -5,10 +13,14 @@ import type { System } from './system';
 
 export type TestUser = { userId: string; userName: string; token: string };
 
-/** One REST request, as the user whose session token is given. */
-export async function call(system: System, path: string, body: object | undefined, token?: string) {
+/**
+ * One REST operation, as the user whose session token is given. The answer must be what the
+ * contract says the app receives; anything else fails the test.
+ */
+export async function call<P extends OperationPath>(system: System, path: P, body: Body<P>, token?: string) {
+  const { method, answer } = operations[path];
   const response = await fetch(`${system.apiURL}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
+    method,
     headers: {
       ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
       ...(token ? { Authorization: `Bearer ${token}` } : {}),
@@ -17,7 +29,9 @@ export async function call(system: System, path: string, body: object | undefine
   });
   if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
   const text = await response.text();
-  return { data: text === '' ? '' : JSON.parse(text), token: response.headers.get('x-session-token') };
+  const checked = answer.safeParse(text === '' ? '' : JSON.parse(text));
+  if (!checked.success) throw new Error(`${path} answered outside its contract: ${text}\n${checked.error.message}`);
+  return { data: checked.data as Answer<P>, token: response.headers.get('x-session-token') };
 }
 
 let serial = 0;
@@ -74,7 +88,13 @@ export async function addProfile(system: System, user: TestUser, nameSurname: st
 }
 
 /** Emits one event as the user, on its own connection to a namespace. */
-export async function emitAs(system: System, user: TestUser, namespace: string, event: string, payload: unknown) {
+export async function emitAs<N extends NamespaceName, E extends keyof ClientEmits<N> & string>(
+  system: System,
+  user: TestUser,
+  namespace: N,
+  event: E,
+  payload: Parameters<ClientEmits<N>[E]>[0],
+) {
   const socket = io(`${system.apiURL}${namespace}`, { auth: { token: user.token }, transports: ['websocket'] });
   await new Promise<void>((resolve, reject) => {
     socket.once('connect', () => resolve());

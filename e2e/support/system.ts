@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startJanus, startTurn, TEST_ADDRESS, TEST_INTERFACE } from '../../scripts/media.mjs';
+import { missingMediaPackages, startJanus, startTurn, TEST_ADDRESS, TEST_INTERFACE } from '../../scripts/media.mjs';
 import { startStandins } from '../../standins/src/server';
 import { appDir, serverDir } from './paths';
 
@@ -12,8 +12,8 @@ export type System = {
   webURL: string;
   standinsURL: string;
   dataDir: string;
-  /** The media server's process, for what it costs. */
-  mediaServerPid: number;
+  /** The media server's process, for what it costs; none without Janus installed. */
+  mediaServerPid?: number;
   stop(): Promise<void>;
 };
 
@@ -35,41 +35,39 @@ function listeningPort(child: ChildProcess, log: () => string, timeoutMs = 60_00
   });
 }
 
-// Each test worker runs one system at a time; its media server and relay take ports of their own.
-const workerPort = (base: number) => base + Number(process.env.TEST_PARALLEL_INDEX ?? 0);
-
 /**
- * The media server, on the test network's interface of its own, and with `relay` the relay on
- * that interface's address; answers the backend's settings for them and how to stop them.
+ * The media server (on the test network's own interface, which the namespace of the browser
+ * tests holds) and, with `relay`, a TURN server on the same address; answers the backend's
+ * settings and how to stop them. Without Janus installed the rooms refuse every join.
  */
 async function startMedia(relay: boolean) {
-  const janus = await startJanus({ port: workerPort(18188), iceInterfaces: TEST_INTERFACE });
+  if (missingMediaPackages({ relay }).length > 0) return { env: {}, pid: undefined, stop: async () => {} };
+  const janus = await startJanus({ unixSocket: true, iceInterfaces: TEST_INTERFACE });
   const turn = relay
     ? await startTurn({
-        port: workerPort(13478),
+        port: 0,
         listeningIp: TEST_ADDRESS,
         relayIp: TEST_ADDRESS,
         loopbackPeers: true,
-      }).catch(async (error) => {
-        await janus.stop();
-        throw error;
       })
-    : null;
+    : undefined;
   return {
     env: {
       JANUS_URLS: janus.url,
       JANUS_API_SECRET: janus.apiSecret,
       JANUS_ADMIN_KEY: janus.adminKey,
-      ...(turn ? { TURN_URLS: turn.url, TURN_SECRET: turn.secret } : {}),
+      ...(turn && { TURN_URLS: turn.url, TURN_SECRET: turn.secret }),
     },
-    pid: janus.process.pid!,
-    stop: () => Promise.all([janus.stop(), turn?.stop()]),
+    pid: janus.process.pid,
+    stop: async () => {
+      await Promise.all([janus.stop(), turn?.stop()]);
+    },
   };
 }
 
 /**
  * Starts a fresh backend (own store), the media server, the stand-ins and the web build, each on
- * a free port; with `relay` also the relay. `env` overrides backend settings.
+ * a free port; `env` overrides backend settings; `relay` adds a TURN server.
  */
 export async function startSystem(options: { env?: Record<string, string>; relay?: boolean } = {}): Promise<System> {
   const distDir = process.env.E2E_WEB_DIST;

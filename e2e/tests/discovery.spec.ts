@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { UserInfo } from '@velandria/contract';
 
 import { call, person, picture, signIn, type TestUser } from '../support/backend';
 import { expect, onRoute, openApp, test, type Position } from '../support/fixtures';
@@ -19,7 +20,7 @@ async function nextCard(page: Page, control = 'card-next') {
   const fromSuperLike = await (await superLike).json();
   const card = fromSuperLike || (await (await random).json());
   if (card) await expect(cardName(page)).toHaveText(card.name_surname);
-  return card as { name_surname: string; gender: number; age: number } | false;
+  return card as UserInfo | false;
 }
 
 /** Opens discovery for a user whose login the device already holds; answers the first card's name. */
@@ -261,9 +262,7 @@ test.describe('discovery between two users', () => {
 
     await expect.poll(() => frames.some((frame) => frame.includes('refresh_matches'))).toBe(true);
     const { data: notifications } = await call(system, 'get-notis', { user_id: mehmet.userId }, mehmet.token);
-    expect(notifications.map((entry: { text: string }) => entry.text)).toContain(
-      'Ayşe Kaya isimli kullanıcı ile eşleştiniz',
-    );
+    expect(notifications.map((entry) => entry.text)).toContain('Ayşe Kaya isimli kullanıcı ile eşleştiniz');
   });
 
   test('quick presses never show a town or distance of another card; a card without a place shows neither', async ({
@@ -460,7 +459,7 @@ test.describe('coins on discovery', () => {
     const ayse = await person(system, 'Ayşe Kaya', 0);
     const mehmet = await person(system, 'Mehmet Demir', 1);
     const { data: gifts } = await call(system, 'get-gifts', undefined, mehmet.token);
-    const cheapest = (gifts as { gift_id: string; amount: number }[]).reduce((a, b) => (b.amount < a.amount ? b : a));
+    const cheapest = gifts.reduce((a, b) => (b.amount < a.amount ? b : a));
     for (let i = 0; i < cheapest.amount; i++) {
       await call(system, 'add-amount', { user_id: mehmet.userId, amount: 1 }, mehmet.token);
     }

@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { GiftEntry } from '@velandria/contract';
 
 import { call, person, type Person } from '../support/backend';
 import { test as base, expect, onRoute, openApp } from '../support/fixtures';
@@ -27,8 +28,6 @@ const test = base.extend<{ system: System }>({
 });
 
 test.use({ launchOptions: mediaLaunchOptions });
-
-type Gift = { gift_id: string; gift_name: string; amount: number };
 
 /** Records in the page which entries its wheels stopped on, and when each text of its own screens came and went. */
 const recordScreens = (context: BrowserContext) =>
@@ -103,7 +102,7 @@ const ayseAndBurak = async (system: System) => [
 ];
 
 const balanceOf = async (system: System, user: Person) =>
-  (await call(system, 'get-amount', { user_id: user.userId }, user.token)).data as number;
+  (await call(system, 'get-amount', { user_id: user.userId }, user.token)).data;
 
 async function giveCoins(system: System, user: Person, coins: number) {
   for (let i = 0; i < coins; i++) await call(system, 'add-amount', { user_id: user.userId, amount: 1 }, user.token);
@@ -112,20 +111,20 @@ async function giveCoins(system: System, user: Person, coins: number) {
 
 async function cheapestGift(system: System, user: Person) {
   const { data } = await call(system, 'get-gifts', undefined, user.token);
-  return (data as Gift[]).reduce((a, b) => (b.amount < a.amount ? b : a));
+  return data.reduce((a, b) => (b.amount < a.amount ? b : a));
 }
 
 /** A pressable circle over the live room, by the wrapper that names it. */
 const circle = (page: Page, testID: string) => live(page).getByTestId(testID).locator('div').first();
 
-async function chooseGift(page: Page, gift: Gift) {
+async function chooseGift(page: Page, gift: GiftEntry) {
   await circle(page, 'live-gift-button').click();
   await page.getByTestId(`gift-${gift.gift_id}`).click();
   await page.getByText('Onayla').click();
 }
 
 /** The gift picker of the discovery card. */
-async function pickGift(page: Page, gift: Gift) {
+async function pickGift(page: Page, gift: GiftEntry) {
   await onRoute(page, 'UserCardScreen').getByTestId('card-gift').locator('div').first().click();
   await onRoute(page, 'GiftScreen').getByTestId(`gift-${gift.gift_id}`).click();
   await page.getByText('Onayla').click();
@@ -153,9 +152,7 @@ async function showsBriefly(page: Page, text: string, timedBy: 'text' | 'banner'
 const wheelStops = (page: Page) => page.evaluate(() => (window as unknown as { wheelStops: string[] }).wheelStops);
 
 const notifications = async (system: System, user: Person) =>
-  ((await call(system, 'get-notis', { user_id: user.userId }, user.token)).data as { text: string }[]).map(
-    (entry) => entry.text,
-  );
+  (await call(system, 'get-notis', { user_id: user.userId }, user.token)).data.map((entry) => entry.text);
 
 test.describe('live broadcasts', () => {
   // Pages with camera and sound through the media server are slow on a busy machine.

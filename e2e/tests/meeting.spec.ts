@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
+import type { MeetingPairing } from '@velandria/contract';
 
 import { call, person, type Person } from '../support/backend';
 import { expect, onRoute, routesSeen, test } from '../support/fixtures';
@@ -7,7 +8,7 @@ import { startSystem, type System } from '../support/system';
 
 test.use({ launchOptions: mediaLaunchOptions });
 
-type Waiter = { page: Page; pairings: { user_id: string; room_id: string }[] };
+type Waiter = { page: Page; pairings: MeetingPairing[] };
 
 /** Opens the live lobby for the user; records the pairings its meeting socket receives. */
 async function inLobby(browser: Browser, system: System, user: Person, { relayOnly = false } = {}): Promise<Waiter> {
@@ -116,7 +117,7 @@ test.describe('random video meeting', () => {
     const [ayse, mehmet] = [await person(system, 'Ayşe Yılmaz', 0), await person(system, 'Mehmet Demir')];
     for (let i = 0; i < 3; i++) await call(system, 'add-amount', { user_id: ayse.userId, amount: 1 }, ayse.token);
     const { data: gifts } = await call(system, 'get-gifts', undefined, ayse.token);
-    const gift = (gifts as { gift_id: string; gift_name: string; amount: number }[]).find((each) => each.amount === 2)!;
+    const gift = gifts.find((each) => each.amount === 2)!;
 
     const a = await inLobby(browser, system, ayse);
     const b = await inLobby(browser, system, mehmet);

@@ -1,4 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test';
+import type { MessageContent } from '@velandria/contract';
 
 import { call, emitAs, person, picture, tone, type Person } from '../support/backend';
 import { expect, onRoute, openApp, test } from '../support/fixtures';
@@ -12,7 +13,7 @@ const OWN = 'rgb(255, 0, 122)';
 const PARTNER = 'rgb(255, 90, 79)';
 
 type Content = { text: string } | { sound_id: string } | { image_id: string };
-const contentRow = (content: Content) =>
+const contentRow = (content: Content): MessageContent =>
   'text' in content
     ? { content_type: 'text', ...content }
     : 'sound_id' in content

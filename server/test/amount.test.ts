@@ -12,7 +12,7 @@ test('amount: a "picker" gift tells its recipient the new balance, a "live" gift
   const [recipient, host] = [await quickUser(server), await quickUser(server)];
   const sockets = await Promise.all([sender, recipient, host].map((u) => connect(server, 'amount', u.token)));
   t.after(() => closeAll(sockets));
-  const gift = ((await server.get('get-gifts')).data as Array<{ gift_id: string; amount: number }>)[0];
+  const gift = (await server.get('get-gifts')).data[0];
   const send = (to: string, from: string) =>
     server.post('send-gift', { user_id: to, gift_id: gift.gift_id, from }, sender.token);
 

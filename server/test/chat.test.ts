@@ -162,8 +162,8 @@ test('chat: a text is bounded, and the conversation still loads after long ones'
   const view = await server.post('get-messages', { user_id: bo.userId, chat_user_id: ada.userId }, bo.token);
   assert.equal(view.status, 200);
   assert.deepEqual(
-    (view.data as Array<{ mes_row: { text: string } }>).map((m) => m.mes_row.text),
-    ['a'.repeat(50), '😀'.repeat(50)],
+    view.data.map((m) => m.mes_row),
+    [text('a'.repeat(50)), text('😀'.repeat(50))],
   );
 });
 
@@ -203,9 +203,9 @@ test('chat: overlapping messages are all counted on both sides', async (t) => {
     );
   });
   assert.ok((await Promise.all(sends)).every((answer) => answer.data === true));
-  const adaView = (await server.post('get-messages', { user_id: ada.userId, chat_user_id: bo.userId }, ada.token))
-    .data as { mes_row: { text: string } }[];
-  const last = adaView.at(-1)!.mes_row.text;
+  const adaView = (await server.post('get-messages', { user_id: ada.userId, chat_user_id: bo.userId }, ada.token)).data;
+  const lastRow = adaView.at(-1)!.mes_row;
+  const last = lastRow.content_type === 'text' ? lastRow.text : undefined;
   for (const [who, partner] of [
     [ada, bo],
     [bo, ada],

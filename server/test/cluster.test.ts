@@ -11,6 +11,8 @@ import { newId } from '../src/store/ids.js';
 import { NO_PASSWORD } from '../src/accounts/passwords.js';
 import { client, freshStorage, type Client, type Storage } from './harness.js';
 import { closeAll, collect, connect, nextEvent, sleep } from './sockets.js';
+import { ask, joinRoom, mediaSkip, testOffer, type RoomMember } from './media.js';
+import { startJanus, type RunningJanus } from '../../scripts/media.mjs';
 
 // Two server processes behind one PostgreSQL and one Redis, as a system grows past one process.
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL && process.env.TEST_REDIS_URL);
@@ -21,12 +23,13 @@ interface Process extends Client {
 
 const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 
-function startProcess(storage: Storage, mediaDir: string): Promise<Process> {
+function startProcess(storage: Storage, mediaDir: string, janus?: RunningJanus): Promise<Process> {
   const child = fork(main, [], {
     execArgv: ['--import', 'tsx'],
     env: {
       ...process.env,
       ...storage.settings,
+      ...(janus && { JANUS_URLS: janus.url, JANUS_API_SECRET: janus.apiSecret, JANUS_ADMIN_KEY: janus.adminKey }),
       MEDIA_DIR: mediaDir,
       HOST: '127.0.0.1',
       PORT: '0',
@@ -67,8 +70,12 @@ async function user(store: Store, coins = 0) {
 test('two processes behind one Redis and one PostgreSQL serve one system', { skip: !onPostgres }, async (t) => {
   const storage = await freshStorage();
   const mediaDir = storage.settings.DATA_DIR;
+  const janus = mediaSkip ? undefined : await startJanus({ isolated: true });
   // Both start at once on a fresh database: one migrates and seeds, the other waits for it.
-  const [first, second] = await Promise.all([startProcess(storage, mediaDir), startProcess(storage, mediaDir)]);
+  const [first, second] = await Promise.all([
+    startProcess(storage, mediaDir, janus),
+    startProcess(storage, mediaDir, janus),
+  ]);
   const store = await openStore({
     dataDir: mediaDir,
     mediaDir,
@@ -79,6 +86,7 @@ test('two processes behind one Redis and one PostgreSQL serve one system', { ski
   t.after(async () => {
     closeAll(sockets);
     await Promise.all([stopProcess(first), stopProcess(second)]);
+    await janus?.stop();
     await store.close();
     await storage.remove();
   });
@@ -134,6 +142,53 @@ test('two processes behind one Redis and one PostgreSQL serve one system', { ski
     for (const got of await Promise.all(seen)) assert.equal(got.length, 2, JSON.stringify(got));
   });
 
+  await t.test(
+    'a live room spans both processes: one seat per user, its host alone, its chat and its end',
+    { skip: mediaSkip },
+    async () => {
+      const [host, viewer, stranger] = [await user(store), await user(store), await user(store)];
+      const liveId = (await first.post('add-broadcast', { user_id: host.userId }, host.token)).data as string;
+      const room = (role: 'host' | 'audience') => ({ kind: 'live', room_id: liveId, role }) as const;
+      const join = async (server: Process, who: { token: string }, role: 'host' | 'audience') => {
+        const joined = await joinRoom(server, who.token, room(role));
+        sockets.push(joined.socket);
+        return joined;
+      };
+      const hostSeat = await join(first, host, 'host');
+      const viewerJoined = nextEvent<{ member: RoomMember }>(hostSeat.socket, 'member_joined');
+      const seen = await join(second, viewer, 'audience');
+      assert.deepEqual(
+        seen.state.members.map((m) => [m.userId, m.role]),
+        [[host.userId, 'host']],
+      );
+      assert.equal((await viewerJoined).member.userId, viewer.userId);
+
+      const refused = await joinRoom(second, stranger.token, room('host')).catch((error: Error) => error.message);
+      assert.equal(refused, 'not the host of this live');
+      assert.deepEqual(await ask(seen.socket, 'publish', { jsep: testOffer() }), { error: 'viewers do not publish' });
+
+      // The same viewer again, on the other process: the older seat is let go.
+      const replaced = nextEvent<{ reason: string }>(seen.socket, 'removed');
+      const again = await join(first, viewer, 'audience');
+      assert.deepEqual(await replaced, { reason: 'replaced' });
+
+      const chat = nextEvent<{ message: { text: string; userName: string } }>(hostSeat.socket, 'chat');
+      again.socket.emit('chat', { text: 'selam' });
+      assert.deepEqual(await chat.then(({ message }) => [message.text, message.userName]), [
+        'selam',
+        `cluster-${viewer.userId}`,
+      ]);
+
+      hostSeat.socket.emit('start_live');
+      await nextEvent(again.socket, 'live_started');
+      const lateViewer = await join(second, stranger, 'audience');
+      assert.equal(lateViewer.state.live, true, 'a process that holds no host socket still knows the live runs');
+      const ended = nextEvent(lateViewer.socket, 'live_ended');
+      hostSeat.socket.close();
+      await ended;
+    },
+  );
+
   await t.test('wrong passwords count together on both processes', async () => {
     const { userId } = await user(store);
     const statuses = [];
@@ -144,13 +199,13 @@ test('two processes behind one Redis and one PostgreSQL serve one system', { ski
   });
 
   await t.test('the catalogue was seeded once', async () => {
-    const gifts = (await second.get('get-gifts')).data as Array<{ gift_name: string }>;
+    const gifts = (await second.get('get-gifts')).data;
     assert.equal(gifts.length, new Set(gifts.map((g) => g.gift_name)).size);
-    assert.equal(gifts.length, ((await first.get('get-gifts')).data as unknown[]).length);
+    assert.equal(gifts.length, (await first.get('get-gifts')).data.length);
   });
 
   await t.test('200 gifts and debits spread over both keep every balance whole', async () => {
-    const gifts = (await first.get('get-gifts')).data as Array<{ gift_id: string; amount: number }>;
+    const gifts = (await first.get('get-gifts')).data;
     const gift = gifts.reduce((a, b) => (a.amount <= b.amount ? a : b));
     const [ada, bo] = [await user(store, 150), await user(store, 40)];
     const requests = Array.from({ length: 200 }, (_, i) => {

@@ -8,7 +8,7 @@ const balance = async (server: TestServer, user: QuickUser) =>
   (await server.post('get-amount', { user_id: user.userId }, user.token)).data;
 
 async function cheapestGift(server: TestServer) {
-  const gifts = (await server.get('get-gifts')).data as Array<{ gift_id: string; amount: number }>;
+  const gifts = (await server.get('get-gifts')).data;
   return gifts.reduce((a, b) => (a.amount <= b.amount ? a : b));
 }
 

@@ -9,7 +9,7 @@ async function cards(server: TestServer, viewer: QuickUser, filter: object, coun
   const seen: string[] = [];
   for (let i = 0; i < count; i++) {
     const answer = await server.post('get-random-user-nfo', { current_id: viewer.userId, ...filter }, viewer.token);
-    seen.push(answer.data === false ? 'none' : (answer.data as { user_id: string }).user_id);
+    seen.push(answer.data === false ? 'none' : answer.data.user_id);
   }
   return seen;
 }
@@ -150,7 +150,7 @@ test('likes, matches and super-likes', async (t) => {
     await like(a, c.userId, 'add-super-like');
     const superLike = async (filter: object) => {
       const answer = await server.post('get-super-like', { user_id: c.userId, ...filter }, c.token);
-      return answer.data === false ? false : (answer.data as { user_id: string }).user_id;
+      return answer.data === false ? false : answer.data.user_id;
     };
     assert.equal(await superLike({ gender: 0, age: [18, 40] }), a.userId);
     assert.equal(await superLike({ gender: 0, age: [18, 40] }), false, 'consumed');

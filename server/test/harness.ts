@@ -3,22 +3,31 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { operations } from '@velandria/contract';
+import { operations, type Answer as AnswerOf, type OperationPath } from '@velandria/contract';
 import { makeConfig, type Config } from '../src/config.js';
 import { buildServer, sharedState, type Server, type SharedState } from '../src/app.js';
 
-export interface Answer {
+export interface Answer<P extends string = string> {
   status: number;
-  /** The body read as the app reads it: JSON when it parses, else its text. */
-  data: unknown;
+  /**
+   * The body read as the app reads it: JSON when it parses, else its text. With status 200 an
+   * operation's body has been checked against its answer schema; typed so, as the app reads it.
+   */
+  data: P extends OperationPath ? AnswerOf<P> : unknown;
   headers: Headers;
 }
 
-/** Requests to a server at `url`, made as the app makes them. */
+/** The answer's record, failing the test when the operation answered no data. */
+export function found<T>(data: T): Exclude<T, false> {
+  if (data === false) throw new Error('answered no data');
+  return data as Exclude<T, false>;
+}
+
+/** Requests to a server at `url`, made as the app makes them; the body may be anything, to test refusals. */
 export interface Client {
   url: string;
-  post(path: string, body?: unknown, token?: string): Promise<Answer>;
-  get(path: string, token?: string): Promise<Answer>;
+  post<P extends string>(path: P, body?: unknown, token?: string): Promise<Answer<P>>;
+  get<P extends string>(path: P, token?: string): Promise<Answer<P>>;
 }
 
 export interface TestServer extends Client {
@@ -41,7 +50,7 @@ export function checkAnswer(path: string, status: number, data: unknown): void {
   }
 }
 
-async function read(path: string, response: Response): Promise<Answer> {
+async function read<P extends string>(path: P, response: Response): Promise<Answer<P>> {
   const text = await response.text();
   let data: unknown = text;
   try {
@@ -50,7 +59,7 @@ async function read(path: string, response: Response): Promise<Answer> {
     // not JSON: keep the text
   }
   checkAnswer(path, response.status, data);
-  return { status: response.status, data, headers: response.headers };
+  return { status: response.status, data: data as Answer<P>['data'], headers: response.headers };
 }
 
 export function client(url: string): Client {

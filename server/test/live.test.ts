@@ -91,7 +91,7 @@ test('live: a broadcast whose host never connects, or is gone across a restart, 
     await first.post('add-broadcast', { user_id: host.userId }, host.token);
     await first.post('add-broadcast', { user_id: absent.userId }, absent.token);
     await sleep(400);
-    const left = (await first.get('get-broadcasts')).data as Array<{ user_id: string }>;
+    const left = (await first.get('get-broadcasts')).data;
     assert.deepEqual(
       left.map((b) => b.user_id),
       [host.userId],

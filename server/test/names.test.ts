@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { signUp, startServer } from './harness.js';
+import { found, signUp, startServer } from './harness.js';
 import { profileUpload } from './fixtures.js';
 
 const decomposed = 'S\u0327eyma I\u0307pek'; // "Şeyma İpek" with combining marks
@@ -41,5 +41,5 @@ test('user names and display names: normal form C, hidden characters and blanks 
 
   await server.post('add-user-nfo', profileUpload(me.userId, { name_surname: decomposed }), me.token);
   const info = await server.post('get-user-nfo', { user_id: me.userId }, me.token);
-  assert.equal((info.data as { name_surname: string }).name_surname, composed);
+  assert.equal(found(info.data).name_surname, composed);
 });

@@ -96,7 +96,7 @@ test('notifications: types, the named sender, own lists only', async (t) => {
 
   const own = { user_id: other.userId };
   assert.equal((await server.post('get-noti-count', own, other.token)).data, 4);
-  const list = (await server.post('get-notis', own, other.token)).data as Array<{ not_id: string; text: string }>;
+  const list = (await server.post('get-notis', own, other.token)).data;
   assert.deepEqual(
     list.map((n) => Object.keys(n).sort().join()),
     Array(4).fill('not_id,text'),

@@ -91,12 +91,12 @@ test('pictures: profile picture and gallery under one address, gift pictures', a
   });
 
   await t.test('the gift catalogue has whole positive prices and a PNG for each gift', async () => {
-    const gifts = (await server.get('get-gifts')).data as Array<{ gift_id: string; gift_name: string; amount: number }>;
+    const gifts = (await server.get('get-gifts')).data;
     assert.ok(gifts.length >= 10);
     assert.ok(gifts.every((g) => Number.isInteger(g.amount) && g.amount >= 1 && g.gift_name.length > 0));
     const served = await fetchPicture(`${server.url}get-gift-image/${gifts[0].gift_id}`);
     assert.deepEqual([served.status, served.type], [200, 'image/png']);
-    const wheel = (await server.get('get-wheel-items')).data as Array<{ text: string }>;
+    const wheel = (await server.get('get-wheel-items')).data;
     assert.ok(wheel.length >= 6 && wheel.every((w) => Object.keys(w).join() === 'text'));
   });
 });

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startServer } from './harness.js';
+import { found, startServer } from './harness.js';
 import { picture, profileUpload, quickUser } from './fixtures.js';
 
 test('profiles: create or replace, value checks, acting user and hidden fields', async (t) => {
@@ -53,15 +53,15 @@ test('profiles: create or replace, value checks, acting user and hidden fields',
 
   await t.test("another user's record leaves out the phone number and the balance", async () => {
     const seen = await server.post('get-user-nfo', { user_id: me.userId }, other.token);
-    assert.equal((seen.data as { name_surname: string }).name_surname, 'Ayşe Yılmaz');
-    assert.ok(!('phone_number' in (seen.data as object)) && !('amount' in (seen.data as object)));
+    const record = found(seen.data);
+    assert.equal(record.name_surname, 'Ayşe Yılmaz');
+    assert.ok(!('phone_number' in record) && !('amount' in record));
     assert.equal((await server.post('get-user-nfo', { user_id: other.userId }, me.token)).data, false, 'no record');
   });
 
   await t.test('a saved change is seen at once, by the owner and by others', async () => {
     const nameSeenBy = async (token: string) =>
-      ((await server.post('get-user-nfo', { user_id: me.userId }, token)).data as { name_surname: string })
-        .name_surname;
+      found((await server.post('get-user-nfo', { user_id: me.userId }, token)).data).name_surname;
     await nameSeenBy(other.token);
     await server.post('update-user-nfo', profileUpload(me.userId, { name_surname: 'Ayşe Kaya' }), me.token);
     assert.deepEqual([await nameSeenBy(other.token), await nameSeenBy(me.token)], ['Ayşe Kaya', 'Ayşe Kaya']);

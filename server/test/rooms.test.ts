@@ -123,6 +123,8 @@ test(
     const answer = await ask<{ jsep?: { type: string; sdp: string } }>(hostSocket, 'publish', { jsep: testOffer() });
     assert.equal(answer.jsep?.type, 'answer', JSON.stringify(answer));
     assert.match(answer.jsep!.sdp, /^v=0/);
+    const broken = await ask<{ error?: string }>(hostSocket, 'publish', { jsep: { type: 'offer', sdp: 'v=0\r\n' } });
+    assert.match(broken.error ?? '', /^the media server refused/, 'an offer the media server cannot take is answered');
     await strangerTries('while the host is there');
     const notLive = await ask(waiting, 'subscribe', { feed: state.self.memberId });
     assert.deepEqual(notLive, { error: 'the member is not publishing' }, 'no media flowed, so nothing to watch');
@@ -267,3 +269,21 @@ test('rooms: refused with a clear reason when no media server is set', async (t)
   );
   assert.equal(refused, 'the media server is not available');
 });
+
+test(
+  'rooms: members are let go when their media server goes away, and joins wait for it',
+  { skip: mediaSkip },
+  async (t) => {
+    const { server, janus, join } = await withRooms(t);
+    const [host, viewer] = await Promise.all([0, 1].map(() => quickUser(server)));
+    const liveId = await openBroadcast(server, host);
+    const { socket } = await join(host, { kind: 'live', room_id: liveId, role: 'host' });
+    const removed = nextEvent<{ reason: string }>(socket, 'removed', 5000);
+    await janus.stop();
+    assert.deepEqual(await removed, { reason: 'media_server_lost' });
+    const refused = await joinRoom(server, viewer.token, { kind: 'live', room_id: liveId, role: 'audience' }).catch(
+      (error: Error) => error.message,
+    );
+    assert.equal(refused, 'the media server is not available');
+  },
+);

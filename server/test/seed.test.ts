@@ -1,6 +1,7 @@
+import type { UserAccount } from '@velandria/contract';
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startServer } from './harness.js';
+import { found, startServer } from './harness.js';
 import { quickUser } from './fixtures.js';
 import { DEMO_USER_COUNT, seedDemo } from '../src/seed/demo.js';
 
@@ -19,17 +20,18 @@ test('the demo world: users of both genders and the filter ages, with pictures, 
   assert.ok(new Set(profiles.map((p) => p.location)).size >= 10, 'spread over the provinces');
 
   const viewer = await quickUser(server, { profile: {} });
-  const card = (
-    await server.post('get-random-user-nfo', { current_id: viewer.userId, gender: '', age: [18, 40] }, viewer.token)
-  ).data as { user_id: string; image: boolean };
+  const card = found(
+    (await server.post('get-random-user-nfo', { current_id: viewer.userId, gender: '', age: [18, 40] }, viewer.token))
+      .data,
+  );
   assert.equal(card.image, true);
   const photo = await fetch(`${server.url}get-user-image/${card.user_id}`);
   assert.equal(photo.headers.get('content-type'), 'image/jpeg');
-  const place = (await server.post('get-location', { user_id: card.user_id }, viewer.token)).data as { town: string };
+  const place = found((await server.post('get-location', { user_id: card.user_id }, viewer.token)).data);
   assert.ok(place.town.length > 0);
 
   const signIn = await server.post('get-user', { user_name: 'ayse.yilmaz', password: 'demo-pass' });
   const token = signIn.headers.get('x-session-token') as string;
-  const { user_id } = signIn.data as { user_id: string };
-  assert.ok(((await server.post('get-amount', { user_id }, token)).data as number) > 0);
+  const { user_id } = signIn.data as UserAccount;
+  assert.ok(found((await server.post('get-amount', { user_id }, token)).data) > 0);
 });

@@ -10,7 +10,8 @@ import { iceServersFor } from './iceServers.js';
 import { MediaServers } from './mediaServers.js';
 import { MemberMedia } from './memberMedia.js';
 import { roomLock } from './roomLock.js';
-import type { RoomChatMessage, RoomMember } from '@velandria/contract';
+import { ROOM_CHAT_TEXT_MAX, type RoomChatMessage, type RoomMember } from '@velandria/contract';
+import { JanusError } from './janus.js';
 
 /** What a member's socket carries, seen by every process through the socket server. */
 interface MemberData {
@@ -25,9 +26,18 @@ const dataOf = (socket: { data: unknown }) => socket.data as MemberData;
 
 class Unavailable extends Error {}
 
-const CHAT_TEXT_MAX = 500;
 const CHAT_KEPT = 50;
 const PUBLISHERS = { live: 1, call: 2 } as const;
+
+/** What the media server refused (an offer it cannot take, say) is the member's to hear, not a fault here. */
+async function refusedBy<T>(request: Promise<T>): Promise<T | { error: string }> {
+  try {
+    return await request;
+  } catch (error) {
+    if (error instanceof JanusError) return { error: `the media server refused: ${error.message}` };
+    throw error;
+  }
+}
 
 const chatMessage = (row: RoomChatRow): RoomChatMessage => ({
   messageId: row.message_id,
@@ -36,12 +46,6 @@ const chatMessage = (row: RoomChatRow): RoomChatMessage => ({
   text: row.text,
   sentAt: row.sent_at,
 });
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    mediaServers: MediaServers;
-  }
-}
 
 /** Tells a live room's members that the live is over (its broadcast was closed). */
 export function endLive(app: FastifyInstance, broadCastId: string): void {
@@ -63,7 +67,6 @@ export function roomsArea(app: FastifyInstance): void {
     apiSecret: config.JANUS_API_SECRET,
     adminKey: config.JANUS_ADMIN_KEY,
   });
-  app.decorate('mediaServers', servers);
   const lock = roomLock(app);
   const chatCounts = windowCounter(app, 'room-chat', 1000);
   const media = new WeakMap<Socket, MemberMedia>();
@@ -127,9 +130,14 @@ export function roomsArea(app: FastifyInstance): void {
       await servers.openRoom(room.key, PUBLISHERS[room.kind]);
       return present;
     });
-    // One membership per user: a newer join takes the place of the older ones, and a host's
-    // live goes on with the new connection.
-    const older = others.filter((s) => dataOf(s).userId === userId);
+    // One membership per user: a newer join takes the place of the older ones (of two at the
+    // same moment, on two processes, the later by time and id stays), and a host's live goes on
+    // with the new connection.
+    const isOlder = (other: { id: string; data: unknown }) => {
+      const { joinedAt } = dataOf(other).room;
+      return joinedAt < room.joinedAt || (joinedAt === room.joinedAt && other.id < socket.id);
+    };
+    const older = others.filter((s) => dataOf(s).userId === userId && isOlder(s));
     const staying = others.filter((s) => dataOf(s).userId !== userId);
     socket.data.liveStarted = older.some((s) => dataOf(s).liveStarted);
     for (const replaced of older) {
@@ -148,11 +156,15 @@ export function roomsArea(app: FastifyInstance): void {
     socket.to(room.key).emit('member_joined', { member: self });
   }
 
+  // Closing down, the store and Redis go soon: the other processes' members stay, and a host's
+  // broadcast ends after its grace period.
+  let closing = false;
+
   async function leave(socket: Socket) {
     const data = dataOf(socket);
     media.get(socket)?.close();
     media.delete(socket);
-    if (!data.member) return;
+    if (!data.member || closing) return;
     const { room, member } = data;
     nsp.to(room.key).emit('member_left', { member });
     await lock(room.key, async () => {
@@ -201,14 +213,14 @@ export function roomsArea(app: FastifyInstance): void {
       const member = memberOf(socket);
       if (!member) return { error: 'not in the room' };
       if (member.member.role === 'audience') return { error: 'viewers do not publish' };
-      const answer = await member.media.publish(jsep, member.member.userName, {
+      const publishing = member.media.publish(jsep, member.member.userName, {
         onPublishing: (publishing) => {
           if (member.member.publishing === publishing || !socket.connected) return;
           member.member.publishing = publishing;
           changed(socket);
         },
       });
-      return { jsep: answer };
+      return refusedBy(publishing.then((answer) => ({ jsep: answer })));
     },
     { perSocketPerSecond: 2 },
   );
@@ -228,7 +240,7 @@ export function roomsArea(app: FastifyInstance): void {
         if (other.member.role !== 'host') return { error: 'only the host is watched' };
         if (!other.liveStarted) return { error: 'the live has not started' };
       }
-      return member.media.subscribe(feed);
+      return refusedBy(member.media.subscribe(feed));
     },
     { perSocketPerSecond: 5 },
   );
@@ -239,8 +251,9 @@ export function roomsArea(app: FastifyInstance): void {
     'start',
     async ({ subscription, jsep }, _userId, socket) => {
       const member = memberOf(socket);
-      if (!member || !(await member.media.start(subscription, jsep))) return { error: 'no such subscription' };
-      return { ok: true as const };
+      const started = await refusedBy(member ? member.media.start(subscription, jsep) : Promise.resolve(false));
+      if (started === false) return { error: 'no such subscription' };
+      return started === true ? { ok: true as const } : started;
     },
     { perSocketPerSecond: 5 },
   );
@@ -283,7 +296,7 @@ export function roomsArea(app: FastifyInstance): void {
   onEvent(app, 'room', 'chat', async ({ text }, userId, socket) => {
     const member = memberOf(socket);
     const trimmed = text.trim();
-    if (!member || trimmed === '' || trimmed.length > CHAT_TEXT_MAX) return;
+    if (!member || trimmed === '' || trimmed.length > ROOM_CHAT_TEXT_MAX) return;
     if ((await chatCounts.add(`${member.room.key}:${userId}`)) > config.ROOM_CHAT_PER_SECOND) return;
     const row = await addRoomChat(
       db,
@@ -294,5 +307,8 @@ export function roomsArea(app: FastifyInstance): void {
     nsp.to(member.room.key).emit('chat', { message: chatMessage(row) });
   });
 
-  app.addHook('preClose', async () => servers.close());
+  app.addHook('preClose', async () => {
+    closing = true;
+    servers.close();
+  });
 }
