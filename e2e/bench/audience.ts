@@ -21,6 +21,12 @@ const WINDOW_MS = 10_000;
 // A viewer decodes when its picture moves at this rate or more, and sound comes in.
 const DECODING_FPS = 10;
 
+// The machine is shared: the audience stops growing before memory runs short.
+const MEMORY_KEPT_FREE_MB = 1500;
+
+const availableMemoryMb = () =>
+  Number(/MemAvailable:\s+(\d+)/.exec(fs.readFileSync('/proc/meminfo', 'utf8'))![1]) / 1024;
+
 const ticksPerSecond = Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }));
 
 /** CPU seconds the process has used so far (user and system). */
@@ -58,6 +64,8 @@ const format = ({ viewers, decoding, meanFps, uploadKbps, cpuPercent }: Row) =>
 async function main() {
   const removeWebBuild = exportWebBuild();
   const system = await startSystem();
+  const janusPid = system.mediaServerPid;
+  if (!janusPid) throw new Error('Janus is not installed (Debian package janus)');
   const browsers: Browser[] = [];
   const launch = async () => {
     const browser = await chromium.launch({ ...mediaLaunchOptions, headless: true });
@@ -74,6 +82,10 @@ async function main() {
     console.log('| --- | --- | --- | --- | --- | --- |');
     for (const target of steps) {
       while (viewers.length < target) {
+        if (availableMemoryMb() < MEMORY_KEPT_FREE_MB) {
+          console.log(`stopped at ${viewers.length} viewers: less than ${MEMORY_KEPT_FREE_MB} MB of memory left`);
+          return;
+        }
         const batch = Math.min(JOINING_AT_ONCE, target - viewers.length);
         const joining: Promise<Page>[] = [];
         for (let i = 0; i < batch; i++) {
@@ -90,7 +102,7 @@ async function main() {
         viewers.push(...(await Promise.all(joining)));
       }
       await host.waitForTimeout(SETTLE_MS);
-      console.log(format(await measure(host, viewers, system.mediaServerPid)));
+      console.log(format(await measure(host, viewers, janusPid)));
     }
   } finally {
     await Promise.all(browsers.map((browser) => browser.close()));

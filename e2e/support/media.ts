@@ -55,17 +55,19 @@ export const mediaStats = (page: Page): Promise<MediaStats> =>
     for (const peer of (window as unknown as { peers: RTCPeerConnection[] }).peers) {
       if (peer.connectionState === 'closed') continue;
       const report = await peer.getStats();
-      const candidate = (id: string) => {
-        const { candidateType, address } = report.get(id);
-        return { type: candidateType, address: address ?? '' };
-      };
+      // No named helpers in here: the benchmark's TypeScript loader would wrap them in one of its own.
       report.forEach((entry) => {
         if (entry.type === 'inbound-rtp' && entry.kind === 'video') result.framesDecoded += entry.framesDecoded ?? 0;
         if (entry.type === 'inbound-rtp' && entry.kind === 'audio')
           result.samplesReceived += entry.totalSamplesReceived ?? 0;
         if (entry.type === 'outbound-rtp') result.bytesSent += entry.bytesSent ?? 0;
-        if (entry.type === 'candidate-pair' && entry.bytesSent + entry.bytesReceived > 0)
-          result.pairs.push({ local: candidate(entry.localCandidateId), remote: candidate(entry.remoteCandidateId) });
+        if (entry.type === 'candidate-pair' && entry.bytesSent + entry.bytesReceived > 0) {
+          const [local, remote] = [entry.localCandidateId, entry.remoteCandidateId].map((id) => report.get(id));
+          result.pairs.push({
+            local: { type: local.candidateType, address: local.address ?? '' },
+            remote: { type: remote.candidateType, address: remote.address ?? '' },
+          });
+        }
       });
     }
     return result;
@@ -123,18 +125,24 @@ export async function settledUploadRate(page: Page, { windowMs = 3000, timeoutMs
 export const lobby = (page: Page) => onRoute(page, 'BroadCastListScreen');
 export const live = (page: Page) => onRoute(page, 'LiveScreen');
 
-/** The host creates a broadcast and presses the room's start button. */
-export async function goLive(page: Page) {
+/** The host creates a broadcast and waits in its room, before going live. */
+export async function openOwnLive(page: Page) {
   await lobby(page).getByText('Canlı Yayın Başlat').click();
   await expect(live(page).getByTestId('av-start')).toBeEnabled();
+}
+
+/** The host creates a broadcast and presses the room's start button. */
+export async function goLive(page: Page) {
+  await openOwnLive(page);
   await live(page).getByTestId('av-start').click();
   await expect(live(page).getByTestId('av-start')).toHaveCount(0);
 }
 
-/** A viewer opens the host's broadcast from the lobby. */
-export async function watch(page: Page, host: Person) {
+/** A viewer opens the host's broadcast from the lobby and sees the host, or waits for the start. */
+export async function watch(page: Page, host: Person, { started = true } = {}) {
   await lobby(page).getByTestId(`broadcast-${host.userId}`).click();
-  await expect(live(page).getByTestId('av-remote-video')).toHaveCount(1);
+  if (started) await expect(live(page).getByTestId('av-remote-video')).toHaveCount(1);
+  else await expect(live(page).getByText('The live has not started yet')).toBeVisible();
 }
 
 /** Opens the live lobby for the user, with its peer connections recorded; `watch` sees the page before it loads. */

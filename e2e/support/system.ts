@@ -12,8 +12,8 @@ export type System = {
   webURL: string;
   standinsURL: string;
   dataDir: string;
-  /** The media server's process, for what it costs (0 without one). */
-  mediaServerPid: number;
+  /** The media server's process, for what it costs; none without Janus installed. */
+  mediaServerPid?: number;
   stop(): Promise<void>;
 };
 
@@ -41,7 +41,7 @@ function listeningPort(child: ChildProcess, log: () => string, timeoutMs = 60_00
  * settings and how to stop them. Without Janus installed the rooms refuse every join.
  */
 async function startMedia(relay: boolean) {
-  if (missingMediaPackages({ relay }).length > 0) return { env: {}, pid: 0, stop: async () => {} };
+  if (missingMediaPackages({ relay }).length > 0) return { env: {}, pid: undefined, stop: async () => {} };
   const janus = await startJanus({ unixSocket: true, iceInterfaces: TEST_INTERFACE });
   const turn = relay
     ? await startTurn({
@@ -58,7 +58,7 @@ async function startMedia(relay: boolean) {
       JANUS_ADMIN_KEY: janus.adminKey,
       ...(turn && { TURN_URLS: turn.url, TURN_SECRET: turn.secret }),
     },
-    pid: janus.process.pid!,
+    pid: janus.process.pid,
     stop: async () => {
       await Promise.all([janus.stop(), turn?.stop()]);
     },

@@ -11,6 +11,7 @@ import {
   lobby,
   mediaLaunchOptions,
   openLobby as openMediaLobby,
+  openOwnLive,
   settledUploadRate,
   watch,
 } from '../support/media';
@@ -433,21 +434,26 @@ test.describe('live broadcasts', () => {
     }
   });
 
-  for (const how of ['the stop confirmation', 'the page going to the background'] as const) {
+  for (const how of [
+    'the stop confirmation',
+    'the page going to the background',
+    'the stop confirmation before going live',
+  ] as const) {
     test(`the host ends the live through ${how}: the viewer returns to the lobby and every lobby empties`, async ({
       browser,
       system,
     }) => {
       const [ayse, burak] = await ayseAndBurak(system);
       const cem = await person(system, 'Cem Kar', 1);
-      const {
-        host,
-        viewers: [viewer],
-      } = await onTheAir(browser, system, ayse, [burak]);
+      const started = how !== 'the stop confirmation before going live';
+      const host = await openLobby(browser, system, ayse);
+      await (started ? goLive(host) : openOwnLive(host));
+      const viewer = await openLobby(browser, system, burak);
+      await watch(viewer, ayse, { started });
       const onlooker = await openLobby(browser, system, cem);
       await expect(lobby(onlooker).getByTestId(`broadcast-${ayse.userId}`)).toBeVisible();
 
-      if (how === 'the stop confirmation') {
+      if (how !== 'the page going to the background') {
         await live(host).getByTestId('av-leave').click();
         const question = live(host).getByTestId('av-confirm');
         await expect(question).toContainText('Stop the live');
