@@ -20,6 +20,7 @@ import { catalogueArea } from './catalogue/routes.js';
 import { chatArea } from './chat/routes.js';
 import { liveArea } from './live/routes.js';
 import { meetingsArea } from './meetings/events.js';
+import { roomsArea } from './rooms/events.js';
 import { MeetingPool } from './meetings/pool.js';
 import { registerNamespaces } from './realtime/namespaces.js';
 import { seedCatalogue } from './seed/catalogue.js';
@@ -71,6 +72,7 @@ const areas: Array<(app: FastifyInstance, shared: SharedState) => Promise<void> 
   chatArea,
   liveArea,
   meetingsArea,
+  roomsArea,
 ];
 
 export async function buildServer(config: Config, makeShared = sharedState): Promise<Server> {

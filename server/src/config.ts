@@ -80,6 +80,15 @@ const Settings = z.object({
     .min(1)
     .default(180 * 24 * 3_600_000),
   WHEEL_SPINS_PER_SECOND: z.coerce.number().int().min(1).default(2),
+  JANUS_URLS: list.default([]),
+  JANUS_API_SECRET: z.string().default(''),
+  JANUS_ADMIN_KEY: z.string().default(''),
+  STUN_URLS: list.default([]),
+  TURN_URLS: list.default([]),
+  TURN_SECRET: z.string().default(''),
+  TURN_CREDENTIAL_TTL_S: z.coerce.number().int().min(60).default(86_400),
+  LIVE_AUDIENCE_MAX: z.coerce.number().int().min(1).default(500),
+  ROOM_CHAT_PER_SECOND: z.coerce.number().int().min(1).default(2),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 

@@ -12,6 +12,8 @@ import { NO_PASSWORD, hashPassword } from '../src/accounts/passwords.js';
 import { storeMessage } from './fixtures.js';
 import { client, freshStorage, type Client, type Storage } from './harness.js';
 import { closeAll, collect, connect, nextEvent, sleep } from './sockets.js';
+import { ask, joinRoom, mediaSkip, testOffer, type RoomMember } from './media.js';
+import { startJanus, type RunningJanus } from '../../scripts/media.mjs';
 
 // Two server processes behind one PostgreSQL and one Redis, as a system grows past one process.
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL && process.env.TEST_REDIS_URL);
@@ -21,6 +23,10 @@ interface Process extends Client {
 }
 
 const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+
+// A media server's address and secrets, as the processes' settings.
+const janusSettings = (janus?: RunningJanus): Record<string, string> =>
+  janus ? { JANUS_URLS: janus.url, JANUS_API_SECRET: janus.apiSecret, JANUS_ADMIN_KEY: janus.adminKey } : {};
 
 function startProcess(storage: Storage, mediaDir: string, settings: Record<string, string> = {}): Promise<Process> {
   const child = fork(main, [], {
@@ -69,8 +75,12 @@ async function user(store: Store, coins = 0, passwordHash = NO_PASSWORD) {
 test('two processes behind one Redis and one PostgreSQL serve one system', { skip: !onPostgres }, async (t) => {
   const storage = await freshStorage();
   const mediaDir = storage.settings.DATA_DIR;
+  const janus = mediaSkip ? undefined : await startJanus({ isolated: true });
   // Both start at once on a fresh database: one migrates and seeds, the other waits for it.
-  const [first, second] = await Promise.all([startProcess(storage, mediaDir), startProcess(storage, mediaDir)]);
+  const [first, second] = await Promise.all([
+    startProcess(storage, mediaDir, janusSettings(janus)),
+    startProcess(storage, mediaDir, janusSettings(janus)),
+  ]);
   const store = await openStore({
     dataDir: mediaDir,
     mediaDir,
@@ -81,6 +91,7 @@ test('two processes behind one Redis and one PostgreSQL serve one system', { ski
   t.after(async () => {
     closeAll(sockets);
     await Promise.all([stopProcess(first), stopProcess(second)]);
+    await janus?.stop();
     await store.close();
     await storage.remove();
   });
@@ -193,6 +204,53 @@ test('two processes behind one Redis and one PostgreSQL serve one system', { ski
     }
     for (const got of await Promise.all(seen)) assert.equal(got.length, 2, JSON.stringify(got));
   });
+
+  await t.test(
+    'a live room spans both processes: one seat per user, its host alone, its chat and its end',
+    { skip: mediaSkip },
+    async () => {
+      const [host, viewer, stranger] = [await user(store), await user(store), await user(store)];
+      const liveId = (await first.post('add-broadcast', { user_id: host.userId }, host.token)).data as string;
+      const room = (role: 'host' | 'audience') => ({ kind: 'live', room_id: liveId, role }) as const;
+      const join = async (server: Process, who: { token: string }, role: 'host' | 'audience') => {
+        const joined = await joinRoom(server, who.token, room(role));
+        sockets.push(joined.socket);
+        return joined;
+      };
+      const hostSeat = await join(first, host, 'host');
+      const viewerJoined = nextEvent<{ member: RoomMember }>(hostSeat.socket, 'member_joined');
+      const seen = await join(second, viewer, 'audience');
+      assert.deepEqual(
+        seen.state.members.map((m) => [m.userId, m.role]),
+        [[host.userId, 'host']],
+      );
+      assert.equal((await viewerJoined).member.userId, viewer.userId);
+
+      const refused = await joinRoom(second, stranger.token, room('host')).catch((error: Error) => error.message);
+      assert.equal(refused, 'not the host of this live');
+      assert.deepEqual(await ask(seen.socket, 'publish', { jsep: testOffer() }), { error: 'viewers do not publish' });
+
+      // The same viewer again, on the other process: the older seat is let go.
+      const replaced = nextEvent<{ reason: string }>(seen.socket, 'removed');
+      const again = await join(first, viewer, 'audience');
+      assert.deepEqual(await replaced, { reason: 'replaced' });
+
+      const chat = nextEvent<{ message: { text: string; userName: string } }>(hostSeat.socket, 'chat');
+      again.socket.emit('chat', { text: 'selam' });
+      assert.deepEqual(await chat.then(({ message }) => [message.text, message.userName]), [
+        'selam',
+        `cluster-${viewer.userId}`,
+      ]);
+
+      hostSeat.socket.emit('start_live');
+      await nextEvent(again.socket, 'live_started');
+      const lateViewer = await join(second, stranger, 'audience');
+      assert.equal(lateViewer.state.live, true, 'a process that holds no host socket still knows the live runs');
+      const ended = nextEvent(lateViewer.socket, 'live_ended');
+      hostSeat.socket.close();
+      await ended;
+    },
+  );
 
   await t.test('wrong passwords count together on both processes', async () => {
     const { userId } = await user(store);

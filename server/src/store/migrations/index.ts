@@ -15,6 +15,8 @@ import { broadcastsMigration } from './021_broadcasts.js';
 import { chatConversationsMigration } from './022_chat_conversations.js';
 import { meetingPoolMigration } from './040_meeting_pool.js';
 import { broadcastHostLeftMigration } from './041_broadcast_host_left.js';
+import { roomsMigration } from './050_rooms.js';
+import { wheelSpinsMigration } from './060_wheel_spins.js';
 
 // Applied in the order of their names; never edit one that has shipped, add a new one.
 export const migrations: Record<string, Migration> = {
@@ -34,4 +36,6 @@ export const migrations: Record<string, Migration> = {
   '022_chat_conversations': chatConversationsMigration,
   '040_meeting_pool': meetingPoolMigration,
   '041_broadcast_host_left': broadcastHostLeftMigration,
+  '050_rooms': roomsMigration,
+  '060_wheel_spins': wheelSpinsMigration,
 };
