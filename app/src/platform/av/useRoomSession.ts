@@ -61,9 +61,6 @@ export function useRoomSession({ media, kind, roomId, role, ready, localStream, 
     const socket = connectRoom(kind, roomId, role);
     socketRef.current = socket;
     const others = new Map<string, RoomMember>();
-    // The backend tells the whole room of each change, this member's own included.
-    let selfId: string | null = null;
-    const isOther = (member: RoomMember) => member.memberId !== selfId;
     // Whose streams this member receives: each one published, once.
     const receiving = new Set<string>();
     // The backend closes a membership whose media server went away: this member joins again.
@@ -91,8 +88,7 @@ export function useRoomSession({ media, kind, roomId, role, ready, localStream, 
         links.drop(member.memberId);
       }
     };
-    const remember = ({ member }: { member: RoomMember }) => {
-      if (!isOther(member)) return;
+    const remember = (member: RoomMember) => {
       others.set(member.memberId, member);
       showMembers();
       follow(member);
@@ -102,9 +98,8 @@ export function useRoomSession({ media, kind, roomId, role, ready, localStream, 
       setJoined(true);
       closeLinks();
       linksRef.current = createMediaLinks(media, socket, state.ice_servers, showStream);
-      selfId = state.self.memberId;
       others.clear();
-      state.members.filter(isOther).forEach((member) => others.set(member.memberId, member));
+      state.members.forEach((member) => others.set(member.memberId, member));
       setLive(state.live);
       setChat(state.chat.slice(-CHAT_SHOWN));
       setRefusal(null);
@@ -112,8 +107,10 @@ export function useRoomSession({ media, kind, roomId, role, ready, localStream, 
       if (role === 'caller' || (role === 'host' && state.live)) publishOwn();
       others.forEach(follow);
     });
-    socket.on('member_joined', remember);
-    socket.on('member_changed', remember);
+    socket.on('member_joined', ({ member }) => remember(member));
+    // The whole room hears of each change, this member's own included, and the end of a stream
+    // may be told after its member has left: only the others still here are updated.
+    socket.on('member_changed', ({ member }) => others.has(member.memberId) && remember(member));
     socket.on('member_left', ({ member }) => {
       if (!others.delete(member.memberId)) return;
       follow({ ...member, publishing: false });
