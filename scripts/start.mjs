@@ -1,5 +1,6 @@
 // `npm start`: installs what is missing, builds the web app when its sources changed, then runs
-// the backend (which migrates and seeds its store), the stand-ins and the web build's server.
+// the media server (and the relay when configured), the backend (which migrates and seeds its
+// store), the stand-ins and the web build's server.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -8,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { buildWeb } from '../app/scripts/web-build.mjs';
 import { ensureInstalled, timedStep } from './ensure-installed.mjs';
+import { installPackages, missingMediaPackages, startJanus, startTurn } from './media.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
@@ -103,11 +105,60 @@ function waitForPort(port, timeoutMs = 120_000) {
   });
 }
 
+/**
+ * Janus on this machine (its API on 127.0.0.1 only), unless JANUS_URLS names media servers of
+ * their own, and coturn on TURN_PORT when TURN_SECRET is set; clients reach it at TURN_URLS, by
+ * default this host. What is missing is installed from Debian when this user may; otherwise the
+ * rest starts without rooms. Answers the backend's settings.
+ */
+async function startMedia() {
+  const ownRelay = Boolean(env.TURN_SECRET);
+  if (env.JANUS_URLS && !ownRelay) return {};
+  const missing = missingMediaPackages({ relay: ownRelay });
+  if (!installPackages(missing)) {
+    console.warn(
+      `Live broadcasts and meetings need the Debian package${missing.length > 1 ? 's' : ''} ${missing.join(' and ')}` +
+        ` (apt-get install -y ${missing.join(' ')}); starting without them.`,
+    );
+    return {};
+  }
+  const settings = {};
+  if (!env.JANUS_URLS) {
+    const janus = await startJanus({
+      port: Number(env.JANUS_PORT ?? 8188),
+      iceInterfaces: env.JANUS_ICE_INTERFACES,
+      stunServer: env.STUN_URLS?.split(',')[0]?.trim(),
+    });
+    watch('media server', janus.process, janus.stop);
+    Object.assign(settings, {
+      JANUS_URLS: janus.url,
+      JANUS_API_SECRET: janus.apiSecret,
+      JANUS_ADMIN_KEY: janus.adminKey,
+    });
+  }
+  if (ownRelay) {
+    const port = Number(env.TURN_PORT ?? 3478);
+    const turn = await startTurn({ port, secret: env.TURN_SECRET });
+    watch('relay', turn.process, turn.stop);
+    settings.TURN_URLS = env.TURN_URLS ?? `turn:${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}?transport=udp`;
+  }
+  return settings;
+}
+
+const stoppers = [];
+// A media server or relay that stops leaves the rest running, without rooms or without the relay.
+function watch(name, child, stopIt) {
+  stoppers.push(stopIt);
+  child.on('exit', (code) => {
+    if (!stopping) console.error(`${name} stopped (exit ${code}); rooms need it.`);
+  });
+}
+
 let stopping = false;
 function stop(code = 0) {
   stopping = true;
   for (const child of children) child.kill('SIGTERM');
-  process.exit(code);
+  void Promise.all(stoppers.map((stopIt) => stopIt())).finally(() => process.exit(code));
 }
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
@@ -115,6 +166,10 @@ process.on('SIGTERM', () => stop(0));
 await checkPorts();
 await ensureInstalled();
 await buildWebIfStale();
+const media = await startMedia().catch((error) => {
+  console.warn(`The media server did not start (${error.message}); starting without rooms.`);
+  return {};
+});
 
 console.log(
   `Starting the backend on port ${ports.server} (the first start migrates its store in server/data and seeds a demo ` +
@@ -132,6 +187,7 @@ run('backend', ['--import', 'tsx', 'src/main.ts'], path.join(root, 'server'), {
   PORT: ports.server,
   WEB_ORIGIN: webOrigin,
   PUSH_URL: env.PUSH_URL ?? pushURL,
+  ...media,
 });
 
 const { startWebServer, webSettingsFromEnv } = await import('../app/scripts/serve-web.mjs');

@@ -24,7 +24,10 @@ const contentTypes = {
   '.mp3': 'audio/mpeg',
 };
 
-/** The page's settings from the environment; unset ones fall back to the app's defaults. */
+/**
+ * The page's settings from the environment; unset ones fall back to the app's defaults. They are
+ * public: every visitor reads them, so no secret belongs here.
+ */
 export function webSettingsFromEnv(env = process.env) {
   const serverPort = env.PORT ?? '3000';
   const standinsPort = env.STANDINS_PORT ?? '3100';
@@ -33,10 +36,9 @@ export function webSettingsFromEnv(env = process.env) {
     apiURL: env.API_URL ?? `http://127.0.0.1:${serverPort}/`,
     geocodeURL: env.GEOCODE_URL ?? `http://127.0.0.1:${standinsPort}/`,
     pushURL: env.PUSH_URL ?? `http://127.0.0.1:${standinsPort}`,
-    avURL: env.AV_URL ?? `http://127.0.0.1:${standinsPort}`,
     liveAppId: env.LIVE_APP_ID,
-    liveAppSign: env.LIVE_APP_SIGN,
     adUnitId: env.AD_UNIT_ID,
+    callPartnerWaitMs: env.CALL_PARTNER_WAIT_MS,
     adURL: env.AD_URL ?? `http://127.0.0.1:${standinsPort}/`,
     deepLinkPrefix: env.DEEP_LINK_PREFIX,
     responseTimeoutMs: env.RESPONSE_TIMEOUT_MS,

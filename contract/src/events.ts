@@ -1,10 +1,13 @@
 import { z } from 'zod';
 import { Id, RecordId } from './fields.ts';
 import { MeetingPairing, RelayEnvelope, RelayedMessage } from './records.ts';
+import { roomEvents } from './rooms.ts';
 
 // Every socket event, by namespace of the backend's base URL: what clients send (`toServer`) and
-// what the backend sends them (`toClient`). Connections carry no identity of their own: the
-// backend learns who acts from `auth` or from the bare own id.
+// what the backend sends them (`toClient`), and for a request a client sends with an
+// acknowledgement callback, what it is answered (`answers`). The five app-wide connections carry
+// no identity of their own: the backend learns who acts from `auth` or from the bare own id.
+// A room connection is its member's (see rooms.ts).
 
 export const events = {
   amount: {
@@ -25,6 +28,13 @@ export const events = {
       /** To every lobby: reload the list of broadcasts. */
       refresh_broadcasts: z.object({ auth: RecordId }).optional(),
       show_wheel: z.object({ result: z.number() }),
+    },
+    answers: {
+      /**
+       * The viewer's coin was taken and the broadcaster asked to spin (`balance`: the viewer's new
+       * balance), or nothing was taken nor passed on: `NO_COIN` when the balance is empty.
+       */
+      show_wheel: z.union([z.object({ balance: z.number() }), z.object({ error: z.string() })]),
     },
   },
   meeting: {
@@ -59,7 +69,11 @@ export const events = {
       refresh_messages: RelayEnvelope,
     },
   },
+  room: roomEvents,
 } as const;
+
+/** Why a spin was refused when the viewer has no coin for it. */
+export const NO_COIN = 'no coin';
 
 type Events = typeof events;
 export type NamespaceName = keyof Events;
@@ -67,6 +81,7 @@ export const NAMESPACES = Object.keys(events) as NamespaceName[];
 
 type ToServer<N extends NamespaceName> = Events[N]['toServer'];
 type ToClient<N extends NamespaceName> = Events[N]['toClient'];
+type Answers<N extends NamespaceName> = Events[N] extends { answers: infer A } ? A : Record<never, never>;
 
 // A payload that may be left out is an optional argument of emit.
 type Emit<P> = undefined extends P ? (payload?: P) => void : (payload: P) => void;
@@ -74,9 +89,21 @@ type Emit<P> = undefined extends P ? (payload?: P) => void : (payload: P) => voi
 export type ToServerEvent<N extends NamespaceName> = keyof ToServer<N> & string;
 export type ToClientEvent<N extends NamespaceName> = keyof ToClient<N> & string;
 
-/** A client's emits on `N`. */
+/** The answer to `E` on `N`, for a request that has one. */
+export type EventAnswer<N extends NamespaceName, E extends string> = E extends keyof Answers<N>
+  ? Answers<N>[E] extends z.ZodType
+    ? z.output<Answers<N>[E]>
+    : never
+  : undefined;
+
+/** The answer to a viewer's "show_wheel". */
+export type SpinAnswer = EventAnswer<'broadcast', 'show_wheel'>;
+
+/** A client's emits on `N`; a request with an answer takes the acknowledgement callback last. */
 export type ClientEmits<N extends NamespaceName> = {
-  [E in ToServerEvent<N>]: Emit<z.input<ToServer<N>[E]>>;
+  [E in ToServerEvent<N>]: E extends keyof Answers<N>
+    ? (payload: z.input<ToServer<N>[E]>, ack: (answer: EventAnswer<N, E>) => void) => void
+    : Emit<z.input<ToServer<N>[E]>>;
 };
 /** A client's listeners on `N`. */
 export type ClientListens<N extends NamespaceName> = {
@@ -88,7 +115,7 @@ export type ServerEmits<N extends NamespaceName> = {
 };
 /** The backend's listeners on `N`, which check every payload before they read it. */
 export type ServerListens<N extends NamespaceName> = {
-  [E in ToServerEvent<N>]: (payload: unknown) => void;
+  [E in ToServerEvent<N>]: (...args: unknown[]) => void;
 };
 
 /** A client's payload of `E` on `N` as the backend reads it after checking it. */

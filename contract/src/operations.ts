@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { Done, Id, NoData, RecordId, TypedNumber, textOneOf } from './fields.ts';
+import { Coins, Done, Id, NoData, RecordId, Text, textOneOf } from './fields.ts';
 import type { NotifyType } from './notices.ts';
 import {
   BroadCastEntry,
@@ -29,21 +29,21 @@ const byGet = <A extends z.ZodType>(answer: A) => ({ method: 'GET', answer }) as
 const Own = z.object({ user_id: Id });
 const Conversation = z.object({ user_id: Id, chat_user_id: Id });
 const Like = z.object({ user_id: Id, liked_user_id: Id });
-const Amount = z.object({ user_id: Id, amount: TypedNumber });
+const Amount = z.object({ user_id: Id, amount: Coins });
 /** Base64 text of a picture or a recorded voice file. */
 const Upload = z.object({ file: z.string() });
 /** A balance is any number, 0 included; false means not done. */
 const Balance = z.union([z.number(), NoData]);
 const orNoData = <S extends z.ZodType>(schema: S) => z.union([schema, NoData]);
 // Bounds that keep a request's work small, the user name being a rate-limit key.
-const UserName = z.string().max(1000);
+const UserName = Text.max(1000);
 
 export const operations = {
   // Accounts; a sign-in or sign-up hands out the session token in the X-Session-Token header.
-  'add-user': byPost(z.object({ user_name: z.string(), email: z.string(), password: z.string() }), orNoData(RecordId)),
+  'add-user': byPost(z.object({ user_name: Text, email: Text, password: Text }), orNoData(RecordId)),
   /** Look-up form (`user_id`) or sign-in form (`user_name` and `password`). */
   'get-user': byPost(
-    z.object({ user_id: Id.optional(), user_name: UserName.optional(), password: z.string().optional() }),
+    z.object({ user_id: Id.optional(), user_name: UserName.optional(), password: Text.optional() }),
     z.union([UserAccount, z.literal('wrong-password'), NoData]),
   ),
   'handle-forget': byPost(z.object({ user_name: UserName }), Done),
@@ -59,7 +59,7 @@ export const operations = {
   /** The ids of the user's gallery pictures. */
   'get-images': byPost(Own, z.array(RecordId)),
   'update-location': byPost(
-    z.object({ user_id: Id, lat: z.number(), long: z.number(), town: z.string().max(200).nullish() }),
+    z.object({ user_id: Id, lat: z.number(), long: z.number(), town: Text.max(200).nullish() }),
     orNoData(UserLocation),
   ),
   'get-location': byPost(Own, orNoData(UserLocation)),
@@ -85,10 +85,10 @@ export const operations = {
   // Notifications and push.
   'get-noti-count': byPost(Own, z.number()),
   'get-notis': byPost(Own, z.array(NotifyEntry)),
-  'add-noti': byPost(z.object({ text: z.string(), user_id: Id, not_type: textOneOf<NotifyType>() }), Done),
+  'add-noti': byPost(z.object({ text: Text, user_id: Id, not_type: textOneOf<NotifyType>() }), Done),
   'delete-noti': byPost(Own.extend({ not_id: Id }), Done),
   'clear-notis': byPost(Own, Done),
-  'update-token': byPost(Own.extend({ token: z.string().min(1).max(4096) }), Done),
+  'update-token': byPost(Own.extend({ token: Text.min(1).max(4096) }), Done),
 
   // Chat.
   'get-all-messages': byPost(Own, z.array(ChatSummary)),

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { Id, RecordId, TypedNumber } from './fields.ts';
+import { Coins, Id, RecordId, Text, TypedNumber } from './fields.ts';
 import { RECIEVE } from './spellings.ts';
 
 // The records that travel between the app and the backend, with their wire field names. A record
@@ -34,7 +34,7 @@ export type UserLocation = z.output<typeof UserLocation>;
 
 /** One message's content: a text, or the id of a voice recording ("add-sound") or picture ("add-img"). */
 export const MessageContent = z.discriminatedUnion('content_type', [
-  z.object({ content_type: z.literal('text'), text: z.string() }),
+  z.object({ content_type: z.literal('text'), text: Text }),
   z.object({ content_type: z.literal('sound'), sound_id: Id }),
   z.object({ content_type: z.literal('image'), image_id: Id }),
 ]);
@@ -77,22 +77,22 @@ export type MeetingPairing = z.output<typeof MeetingPairing>;
 export const Bill = z.object({
   user_id: Id,
   /** The number of coins, as typed. */
-  coin: TypedNumber,
-  iban: z.string(),
-  user_price: z.string().nullish(),
-  price: z.string().nullish(),
+  coin: Coins,
+  iban: Text,
+  user_price: Text.nullish(),
+  price: Text.nullish(),
 });
 export type Bill = z.input<typeof Bill>;
 
 /** The profile fields of "add-user-nfo" and "update-user-nfo". */
 export const UserNfo = z.object({
   user_id: Id,
-  name_surname: z.string(),
+  name_surname: Text,
   location: z.number().nullish(),
   age: TypedNumber,
-  about: z.string(),
+  about: Text,
   gender: z.number(),
-  phone_number: z.string().nullish(),
+  phone_number: Text.nullish(),
   /** Whether a picture is set. */
   image: z.boolean().nullish(),
 });

@@ -1,67 +1,131 @@
-// The audio/video room service on its "/av" namespace: who joins, the members and the events of a
-// room. No schema library is used here, so the app may import this at run time.
+import { z } from 'zod';
 
-export type RoomKind = 'live' | 'call';
-export type MemberRole = 'host' | 'audience' | 'caller';
+// The "room" namespace: live and call rooms on the media server, controlled by the backend. One
+// connection per membership, opened when a room view appears and closed when it goes. The
+// handshake's `auth` carries the session token and the room; nothing else is read, so a join
+// proves who it is by the session alone and the shown name is the account's login name.
+//
+// Media goes only between a member's device and the media server. Signalling goes here:
+// - a member that may publish (the live's host, both members of a call) sends its offer with
+//   "publish" and gets the media server's answer;
+// - a member subscribes to another's stream once that one is `publishing` (in a live: the host,
+//   once the live has started) with "subscribe", gets the media server's offer, and answers it
+//   with "start";
+// - candidates of either connection go with "trickle" (`target` "publisher" or the subscription).
+// Requests marked with an answer take an acknowledgement callback; a refused one answers `{ error }`.
 
-export type RoomMember = {
-  memberId: string;
-  userId: string;
-  userName: string;
-  role: MemberRole;
-  camera: boolean;
-  microphone: boolean;
-};
+const RoomId = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/);
+const Sdp = z
+  .string()
+  .min(1)
+  .max(64 * 1024);
 
-export type RoomChatMessage = { messageId: number; userId: string; userName: string; text: string; sentAt: number };
+/** The longest chat text a room takes, after trimming. */
+export const ROOM_CHAT_TEXT_MAX = 500;
 
-/** What a member is told on joining: itself, the others already there, whether the live runs, the chat so far. */
-export type RoomState = { self: RoomMember; members: RoomMember[]; live: boolean; chat: RoomChatMessage[] };
+/** The handshake's `auth`: the session token and the room; a role only for a live. */
+export const RoomJoin = z.union([
+  z.object({ token: z.string(), kind: z.literal('live'), room_id: RoomId, role: z.enum(['host', 'audience']) }),
+  z.object({ token: z.string(), kind: z.literal('call'), room_id: RoomId }),
+]);
+export type RoomJoin = z.output<typeof RoomJoin>;
+export type RoomKind = RoomJoin['kind'];
 
-/** The handshake of a join; `signature` is the HMAC-SHA256 of `joinSignedText` under the signing key. */
-export type RoomJoin = {
-  appId: string;
-  userId: string;
-  userName: string;
-  kind: RoomKind;
-  roomId: string;
-  role: MemberRole;
-  /** Seconds since the epoch. */
-  time: number;
-  signature: string;
-};
+export const MemberRole = z.enum(['host', 'audience', 'caller']);
+export type MemberRole = z.output<typeof MemberRole>;
 
-/**
- * The text a join signs. The service checks it with its own copy of the signing key, so the key
- * itself never travels.
- */
-export const joinSignedText = (appId: string, userId: string, kind: RoomKind, roomId: string, time: number) =>
-  [appId, userId, `${kind}/${roomId}`, String(time)].join('\n');
+export const RoomMember = z.strictObject({
+  memberId: z.string(),
+  userId: z.string(),
+  /** The account's login name; empty for an account without one (show the id then). */
+  userName: z.string(),
+  role: MemberRole,
+  camera: z.boolean(),
+  microphone: z.boolean(),
+  /** Its stream is up on the media server, ready to subscribe to. */
+  publishing: z.boolean(),
+});
+export type RoomMember = z.output<typeof RoomMember>;
 
-export type SessionDescription = { type: 'offer' | 'answer'; sdp: string };
-export type IceCandidate = { candidate: string; sdpMid: string | null; sdpMLineIndex: number | null };
-export type SignalContent = { description: SessionDescription } | { candidate: IceCandidate };
+export const RoomChatMessage = z.strictObject({
+  messageId: z.number(),
+  userId: z.string(),
+  userName: z.string(),
+  text: z.string(),
+  /** Milliseconds since the epoch. */
+  sentAt: z.number(),
+});
+export type RoomChatMessage = z.output<typeof RoomChatMessage>;
 
-export type MediaState = { camera: boolean; microphone: boolean };
+/** An RTCIceServer; a TURN entry carries credentials of this member's own that expire. */
+export const IceServer = z.strictObject({
+  urls: z.array(z.string()),
+  username: z.string().optional(),
+  credential: z.string().optional(),
+});
+export type IceServer = z.output<typeof IceServer>;
 
-/** Events a member sends. */
-export type RoomClientEvents = {
-  start_live: () => void;
-  media_state: (state: MediaState) => void;
-  /** To one other member, by `memberId`. */
-  signal: (signal: SignalContent & { to: string }) => void;
-  chat_send: (text: string) => void;
-};
+/** What a member is told on joining. */
+export const RoomState = z.strictObject({
+  self: RoomMember,
+  /** The others already there. */
+  members: z.array(RoomMember),
+  /** The live has started (always false in a call). */
+  live: z.boolean(),
+  /** The chat so far, oldest first (the latest 50). */
+  chat: z.array(RoomChatMessage),
+  /** For the member's peer connections; empty: host candidates only. */
+  ice_servers: z.array(IceServer),
+});
+export type RoomState = z.output<typeof RoomState>;
 
-/** Events the service sends to the members. */
-export type RoomServerEvents = {
-  room_state: (state: RoomState) => void;
-  member_joined: (member: RoomMember) => void;
-  member_left: (member: { memberId: string; userId: string }) => void;
-  member_media: (media: MediaState & { memberId: string }) => void;
-  live_started: () => void;
-  live_ended: () => void;
-  /** From one other member, by `memberId`. */
-  signal: (signal: SignalContent & { from: string }) => void;
-  chat_message: (message: RoomChatMessage) => void;
-};
+export const SessionOffer = z.object({ type: z.literal('offer'), sdp: Sdp });
+export const SessionAnswer = z.object({ type: z.literal('answer'), sdp: Sdp });
+export const IceCandidate = z.object({
+  candidate: z.string().max(1024),
+  sdpMid: z.string().max(64).nullish(),
+  sdpMLineIndex: z.number().int().min(0).max(64).nullish(),
+});
+
+/** The answer to a refused request. */
+export const RoomRefusal = z.strictObject({ error: z.string() });
+
+/** Why the backend closes a membership: a newer join of the same user, or the media server went away. */
+export const RemovalReason = z.enum(['replaced', 'media_server_lost']);
+
+export const roomEvents = {
+  toServer: {
+    /** The own stream's offer, first or renegotiated (host or caller only). Answered. */
+    publish: z.object({ jsep: SessionOffer }),
+    /** Another member's stream, by `memberId`. Answered with a subscription id and an offer. */
+    subscribe: z.object({ feed: z.string().max(64) }),
+    /** The answer to a subscription's offer. Answered. */
+    start: z.object({ subscription: z.string().max(64), jsep: SessionAnswer }),
+    /** A candidate for "publisher" or a subscription id; null once all are sent. */
+    trickle: z.object({ target: z.string().max(64), candidate: IceCandidate.nullable() }),
+    /** Whether the own camera and microphone are on, for the others. */
+    media: z.object({ camera: z.boolean(), microphone: z.boolean() }),
+    /** The host goes live. */
+    start_live: z.undefined(),
+    /** A text for the room's chat, up to ROOM_CHAT_TEXT_MAX; a few per member and second. */
+    chat: z.object({ text: z.string() }),
+  },
+  toClient: {
+    room_state: RoomState,
+    member_joined: z.object({ member: RoomMember }),
+    member_left: z.object({ member: RoomMember }),
+    /** Camera, microphone or publishing changed. */
+    member_changed: z.object({ member: RoomMember }),
+    live_started: z.undefined(),
+    /** The host ended or left the live, started or not, or its broadcast closed. */
+    live_ended: z.undefined(),
+    chat: z.object({ message: RoomChatMessage }),
+    /** Sent just before the backend closes the membership. */
+    removed: z.object({ reason: RemovalReason }),
+  },
+  answers: {
+    publish: z.union([z.object({ jsep: SessionAnswer }), RoomRefusal]),
+    subscribe: z.union([z.object({ subscription: z.string(), jsep: SessionOffer }), RoomRefusal]),
+    start: z.union([z.object({ ok: z.literal(true) }), RoomRefusal]),
+  },
+} as const;

@@ -87,6 +87,22 @@ export async function addProfile(system: System, user: TestUser, nameSurname: st
   if (!data) throw new Error(`add-user-nfo refused the profile of ${user.userName}`);
 }
 
+/** Makes the two users a match: each likes the other. */
+export async function match(system: System, a: TestUser, b: TestUser) {
+  await call(system, 'add-like', { user_id: a.userId, liked_user_id: b.userId }, a.token);
+  await call(system, 'add-like', { user_id: b.userId, liked_user_id: a.userId }, b.token);
+}
+
+/** A connection of the user's own to a namespace, as another device of the user would open it. */
+export async function connectAs(system: System, user: TestUser, namespace: NamespaceName) {
+  const socket = io(`${system.apiURL}${namespace}`, { auth: { token: user.token }, transports: ['websocket'] });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  return socket;
+}
+
 /** Emits one event as the user, on its own connection to a namespace. */
 export async function emitAs<N extends NamespaceName, E extends keyof ClientEmits<N> & string>(
   system: System,
@@ -95,11 +111,7 @@ export async function emitAs<N extends NamespaceName, E extends keyof ClientEmit
   event: E,
   payload: Parameters<ClientEmits<N>[E]>[0],
 ) {
-  const socket = io(`${system.apiURL}${namespace}`, { auth: { token: user.token }, transports: ['websocket'] });
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
+  const socket = await connectAs(system, user, namespace);
   socket.emit(event, payload);
   await new Promise((resolve) => setTimeout(resolve, 200));
   socket.close();

@@ -1,9 +1,20 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import type { GiftEntry } from '@velandria/contract';
 
 import { call, person, type Person } from '../support/backend';
 import { test as base, expect, onRoute, openApp } from '../support/fixtures';
-import { mediaLaunchOptions, openLobby as openMediaLobby, receivesPartner } from '../support/media';
+import {
+  decodesPictureAndSound,
+  goLive,
+  launchRefusingBrowser,
+  live,
+  lobby,
+  mediaLaunchOptions,
+  openLobby as openMediaLobby,
+  openOwnLive,
+  settledUploadRate,
+  watch,
+} from '../support/media';
 import { startSystem, type System } from '../support/system';
 
 // Coins come from the advertisement prize, one at a time: enough of them for a gift.
@@ -17,9 +28,6 @@ const test = base.extend<{ system: System }>({
 });
 
 test.use({ launchOptions: mediaLaunchOptions });
-
-const lobby = (page: Page) => onRoute(page, 'BroadCastListScreen');
-const live = (page: Page) => onRoute(page, 'LiveScreen');
 
 /** Records in the page which entries its wheels stopped on, and when each text of its own screens came and went. */
 const recordScreens = (context: BrowserContext) =>
@@ -75,19 +83,6 @@ async function openAs(browser: Browser, system: System, user: Person) {
 const openLobby = (browser: Browser, system: System, user: Person) =>
   openMediaLobby(browser, system, user, (page) => recordScreens(page.context()));
 
-/** The host creates a broadcast and presses the room's start button. */
-async function goLive(page: Page) {
-  await lobby(page).getByText('Canlı Yayın Başlat').click();
-  await expect(live(page).getByTestId('av-start')).toBeEnabled();
-  await live(page).getByTestId('av-start').click();
-  await expect(live(page).getByTestId('av-start')).toHaveCount(0);
-}
-
-async function watch(page: Page, host: Person) {
-  await lobby(page).getByTestId(`broadcast-${host.userId}`).click();
-  await expect(live(page).getByTestId('av-remote-video')).toHaveCount(1);
-}
-
 /** The host goes live, and each viewer opens the broadcast from the lobby. */
 async function onTheAir(browser: Browser, system: System, hostUser: Person, viewerUsers: Person[]) {
   const host = await openLobby(browser, system, hostUser);
@@ -128,6 +123,13 @@ async function chooseGift(page: Page, gift: GiftEntry) {
   await page.getByText('Onayla').click();
 }
 
+/** The gift picker of the discovery card. */
+async function pickGift(page: Page, gift: GiftEntry) {
+  await onRoute(page, 'UserCardScreen').getByTestId('card-gift').locator('div').first().click();
+  await onRoute(page, 'GiftScreen').getByTestId(`gift-${gift.gift_id}`).click();
+  await page.getByText('Onayla').click();
+}
+
 type ShownText = { text: string; shownAt: number; goneAt: number | null };
 
 /**
@@ -153,6 +155,9 @@ const notifications = async (system: System, user: Person) =>
   (await call(system, 'get-notis', { user_id: user.userId }, user.token)).data.map((entry) => entry.text);
 
 test.describe('live broadcasts', () => {
+  // Pages with camera and sound through the media server are slow on a busy machine.
+  test.describe.configure({ timeout: 120_000 });
+
   test("a started broadcast reaches an open lobby at once; the viewer gets the host's picture, sound and chat", async ({
     browser,
     system,
@@ -165,7 +170,7 @@ test.describe('live broadcasts', () => {
     await expect(lobby(viewer).getByTestId(`broadcast-${ayse.userId}`)).toBeVisible();
 
     await watch(viewer, ayse);
-    await receivesPartner(viewer);
+    await decodesPictureAndSound(viewer);
 
     await live(viewer).getByTestId('av-chat').click();
     await live(viewer).getByTestId('av-chat-input').fill('Merhaba yayın');
@@ -175,6 +180,56 @@ test.describe('live broadcasts', () => {
     await live(host).getByTestId('av-chat-input').fill('Hoş geldin');
     await live(host).getByTestId('av-chat-send').click();
     await expect(live(viewer).getByTestId('av-chat-message').filter({ hasText: 'Hoş geldin' })).toBeVisible();
+  });
+
+  test("eight viewers each decode the host's picture and sound; the host sends no more than to one", async ({
+    browser,
+    system,
+  }) => {
+    test.setTimeout(240_000);
+    const [ayse, ...audience] = [
+      await person(system, 'Ayşe Kaya', 0),
+      ...(await Promise.all([...Array(8).keys()].map((n) => person(system, `İzleyici ${n + 1}`, 1)))),
+    ];
+    const {
+      host,
+      viewers: [first],
+    } = await onTheAir(browser, system, ayse, audience.slice(0, 1));
+    await decodesPictureAndSound(first);
+    const toOne = await settledUploadRate(host);
+
+    const others = await Promise.all(
+      audience.slice(1).map(async (user) => {
+        const viewer = await openLobby(browser, system, user);
+        await watch(viewer, ayse);
+        return viewer;
+      }),
+    );
+    for (const viewer of [first, ...others]) await decodesPictureAndSound(viewer);
+    const toEight = await settledUploadRate(host);
+    expect(toEight).toBeLessThanOrEqual(1.5 * toOne);
+    expect(toEight).toBeGreaterThan(0.5 * toOne);
+  });
+
+  test('a viewer whose page refuses the camera and microphone watches the live', async ({ browser, system }) => {
+    const [ayse, burak] = await ayseAndBurak(system);
+    const refusing = await launchRefusingBrowser();
+    try {
+      const { host } = await onTheAir(browser, system, ayse, []);
+      const viewer = await openLobby(refusing, system, burak);
+      const asked = await viewer.evaluate(() =>
+        navigator.mediaDevices.getUserMedia({ video: true, audio: true }).then(
+          () => 'granted',
+          (error: Error) => error.name,
+        ),
+      );
+      expect(asked).toBe('NotAllowedError');
+      await watch(viewer, ayse);
+      await decodesPictureAndSound(viewer);
+      await expect(live(host)).toBeVisible();
+    } finally {
+      await refusing.close();
+    }
   });
 
   test('a gift for the whole balance moves the coins, shows both banners briefly and closes the sheet', async ({
@@ -209,11 +264,20 @@ test.describe('live broadcasts', () => {
     );
   });
 
-  test('two overlapping sends with the balance for one: exactly one goes through', async ({ browser, system }) => {
+  test('two overlapping sends with the balance for one, from the live and another device: exactly one goes through', async ({
+    browser,
+    system,
+  }) => {
     const [ayse, burak] = await ayseAndBurak(system);
     const gift = await cheapestGift(system, burak);
     await giveCoins(system, burak, gift.amount);
-    const { viewers } = await onTheAir(browser, system, ayse, [burak, burak]);
+    const {
+      viewers: [viewer],
+    } = await onTheAir(browser, system, ayse, [burak]);
+    // A user is in a room once, so the second device sends from the gift picker of the discovery
+    // card, which shows Ayşe, the only other user.
+    const picker = await openAs(browser, system, burak);
+    const viewers = [viewer, picker];
     // Both balance checks are answered only once both have been asked, so both sends start.
     let release: () => void = () => undefined;
     const bothAsked = new Promise<void>((resolve) => (release = resolve));
@@ -228,7 +292,7 @@ test.describe('live broadcasts', () => {
       });
       sends.push(viewer.waitForResponse('**/send-gift').then((response) => response.json()));
     }
-    await Promise.all(viewers.map((viewer) => chooseGift(viewer, gift)));
+    await Promise.all([chooseGift(viewer, gift), pickGift(picker, gift)]);
     const answers = await Promise.all(sends);
     expect(answers.filter((answer) => answer === 0)).toHaveLength(1);
     expect(answers.filter((answer) => answer === false)).toHaveLength(1);
@@ -254,9 +318,7 @@ test.describe('live broadcasts', () => {
 
     const picker = await openAs(browser, system, burak);
     countDebits(picker);
-    await onRoute(picker, 'UserCardScreen').getByTestId('card-gift').locator('div').first().click();
-    await onRoute(picker, 'GiftScreen').getByTestId(`gift-${gift.gift_id}`).click();
-    await picker.getByText('Onayla').click();
+    await pickGift(picker, gift);
     await expect(insufficient(picker)).toBeVisible();
 
     const {
@@ -313,11 +375,43 @@ test.describe('live broadcasts', () => {
     expect(await balanceOf(system, ayse)).toBe(0);
   });
 
-  for (const how of ['the stop confirmation', 'the page going to the background'] as const) {
-    test(`the host ends the live through ${how}: the viewer returns to the lobby and every lobby empties`, async ({
-      browser,
-      system,
-    }) => {
+  test('a viewer who leaves in the middle of a spin pays for it once and asks nothing more', async ({
+    browser,
+    system,
+  }) => {
+    const [ayse, burak] = await ayseAndBurak(system);
+    await giveCoins(system, burak, 2);
+    const {
+      host,
+      viewers: [viewer],
+    } = await onTheAir(browser, system, ayse, [burak]);
+    const asked: string[] = [];
+    viewer.on('request', (request) => {
+      if (/\/(dec-amount|add-noti)$/.test(request.url())) asked.push(request.url());
+    });
+
+    await circle(viewer, 'live-wheel-button').click();
+    await viewer.getByText('Tamam').click();
+    await expect(host.getByTestId('wheel-disc')).toBeVisible();
+    // The wheel sheet covers the room: the viewer leaves by sending the app to the background.
+    await viewer.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect(lobby(viewer)).toBeVisible();
+    // The host's wheel still stops; the viewer has paid one coin, at the request.
+    await expect.poll(() => wheelStops(host), { timeout: 10_000 }).toHaveLength(1);
+    await host.waitForTimeout(1000);
+    expect(await balanceOf(system, burak)).toBe(1);
+    expect(asked).toEqual([]);
+    expect(await notifications(system, ayse)).toEqual([]);
+  });
+
+  test('a host who reloads the page during a live: the viewer returns to the lobby and every lobby drops the broadcast', async ({
+    browser,
+  }) => {
+    const system = await startSystem({ env: { BROADCAST_GRACE_MS: '3000' } });
+    try {
       const [ayse, burak] = await ayseAndBurak(system);
       const cem = await person(system, 'Cem Kar', 1);
       const {
@@ -327,7 +421,39 @@ test.describe('live broadcasts', () => {
       const onlooker = await openLobby(browser, system, cem);
       await expect(lobby(onlooker).getByTestId(`broadcast-${ayse.userId}`)).toBeVisible();
 
-      if (how === 'the stop confirmation') {
+      await host.reload();
+      await expect(onRoute(host, 'UserCardScreen')).toBeVisible();
+      await expect(lobby(viewer)).toBeVisible();
+      for (const page of [viewer, onlooker]) {
+        await expect(lobby(page).getByTestId(/^broadcast-/)).toHaveCount(0, { timeout: 10_000 });
+      }
+      const { data: open } = await call(system, 'get-broadcasts', undefined, cem.token);
+      expect(open).toEqual([]);
+    } finally {
+      await system.stop();
+    }
+  });
+
+  for (const how of [
+    'the stop confirmation',
+    'the page going to the background',
+    'the stop confirmation before going live',
+  ] as const) {
+    test(`the host ends the live through ${how}: the viewer returns to the lobby and every lobby empties`, async ({
+      browser,
+      system,
+    }) => {
+      const [ayse, burak] = await ayseAndBurak(system);
+      const cem = await person(system, 'Cem Kar', 1);
+      const started = how !== 'the stop confirmation before going live';
+      const host = await openLobby(browser, system, ayse);
+      await (started ? goLive(host) : openOwnLive(host));
+      const viewer = await openLobby(browser, system, burak);
+      await watch(viewer, ayse, { started });
+      const onlooker = await openLobby(browser, system, cem);
+      await expect(lobby(onlooker).getByTestId(`broadcast-${ayse.userId}`)).toBeVisible();
+
+      if (how !== 'the page going to the background') {
         await live(host).getByTestId('av-leave').click();
         const question = live(host).getByTestId('av-confirm');
         await expect(question).toContainText('Stop the live');
@@ -349,3 +475,46 @@ test.describe('live broadcasts', () => {
     });
   }
 });
+
+/** Where a control is drawn on the page. */
+const boxOf = async (control: Locator) => (await control.boundingBox())!;
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+type Box = { x: number; y: number; width: number; height: number };
+
+for (const [size, viewport] of [
+  ['a phone', { width: 412, height: 860 }],
+  ['a desktop', { width: 1280, height: 800 }],
+] as const) {
+  test.describe(`on ${size}`, () => {
+    test.use({ viewport });
+
+    test("a viewer's open chat bar leaves the gift and wheel buttons free, and all of them can be pressed", async ({
+      browser,
+      system,
+    }) => {
+      const [ayse, burak] = await ayseAndBurak(system);
+      const {
+        host,
+        viewers: [viewer],
+      } = await onTheAir(browser, system, ayse, [burak]);
+      await live(viewer).getByTestId('av-chat').click();
+      const chatBar = [live(viewer).getByTestId('av-chat-input'), live(viewer).getByTestId('av-chat-send')];
+      const buttons = [live(viewer).getByTestId('live-gift-button'), live(viewer).getByTestId('live-wheel-button')];
+      for (const control of chatBar) {
+        for (const button of buttons) expect(overlap(await boxOf(control), await boxOf(button))).toBe(false);
+      }
+
+      await chatBar[0].click();
+      await chatBar[0].fill('Merhaba');
+      await chatBar[1].click();
+      await expect(live(host).getByTestId('av-chat-message').filter({ hasText: 'Merhaba' })).toBeVisible();
+      await circle(viewer, 'live-gift-button').click();
+      await expect(viewer.getByText(/Hediye Göndermek İçin Hediye Seç!$/)).toBeVisible();
+      await viewer.getByTestId('sheet-outside').click({ position: { x: 10, y: 10 } });
+      await expect(viewer.getByText(/Hediye Göndermek İçin Hediye Seç!$/)).toHaveCount(0);
+      await circle(viewer, 'live-wheel-button').click();
+      await expect(viewer.getByText('Çarkı çevirebilmek için bir adet coin harcıyacaksınız')).toBeVisible();
+    });
+  });
+}

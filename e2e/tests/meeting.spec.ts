@@ -1,28 +1,34 @@
 import type { Browser, Page } from '@playwright/test';
 import type { MeetingPairing } from '@velandria/contract';
 
-import { call, person, type Person } from '../support/backend';
+import { call, connectAs, person, type Person } from '../support/backend';
 import { expect, onRoute, routesSeen, test } from '../support/fixtures';
-import { mediaLaunchOptions, openLobby, receivesPartner } from '../support/media';
-import type { System } from '../support/system';
+import { decodesPictureAndSound, mediaLaunchOptions, openLobby } from '../support/media';
+import { startSystem, type System } from '../support/system';
 
 test.use({ launchOptions: mediaLaunchOptions });
 
 type Waiter = { page: Page; pairings: MeetingPairing[] };
 
 /** Opens the live lobby for the user; records the pairings its meeting socket receives. */
-async function inLobby(browser: Browser, system: System, user: Person): Promise<Waiter> {
+async function inLobby(browser: Browser, system: System, user: Person, { relayOnly = false } = {}): Promise<Waiter> {
   const pairings: Waiter['pairings'] = [];
-  const page = await openLobby(browser, system, user, (page) => {
-    page.on('websocket', (socket) =>
-      socket.on('framereceived', ({ payload }) => {
-        const match = /^42\/meeting,(.*)$/.exec(String(payload));
-        const [event, pairing] = match ? JSON.parse(match[1]) : [];
-        if (event === 'check_user') pairings.push(pairing);
-      }),
-    );
-    return page.addInitScript(recordShowings);
-  });
+  const page = await openLobby(
+    browser,
+    system,
+    user,
+    (page) => {
+      page.on('websocket', (socket) =>
+        socket.on('framereceived', ({ payload }) => {
+          const match = /^42\/meeting,(.*)$/.exec(String(payload));
+          const [event, pairing] = match ? JSON.parse(match[1]) : [];
+          if (event === 'check_user') pairings.push(pairing);
+        }),
+      );
+      return page.addInitScript(recordShowings);
+    },
+    { relayOnly },
+  );
   return { page, pairings };
 }
 
@@ -83,13 +89,28 @@ test.describe('random video meeting', () => {
     const { 'route-MeetingScreen': opened, 'meeting-gift': giftButton } = await showings(a.page);
     expect(giftButton.shownAt - opened.shownAt).toBeGreaterThanOrEqual(900);
     expect(giftButton.shownAt - opened.shownAt).toBeLessThan(5000);
-    await Promise.all([receivesPartner(a.page), receivesPartner(b.page)]);
+    await Promise.all([decodesPictureAndSound(a.page), decodesPictureAndSound(b.page)]);
 
     await meeting(a.page).getByTestId('av-hang-up').click();
     await expect(onRoute(a.page, 'BroadCastListScreen')).toBeVisible();
     await expect(onRoute(a.page, 'MeetingScreen')).toHaveCount(0);
     await expect(onRoute(b.page, 'BroadCastListScreen')).toBeVisible();
     await expect(onRoute(b.page, 'MeetingScreen')).toHaveCount(0);
+  });
+
+  test('a call whose pages may use the relay only: each decodes the other through it', async ({ browser }) => {
+    const system = await startSystem({ relay: true });
+    try {
+      const [ayse, mehmet] = [await person(system, 'Ayşe Yılmaz', 0), await person(system, 'Mehmet Demir')];
+      const a = await inLobby(browser, system, ayse, { relayOnly: true });
+      const b = await inLobby(browser, system, mehmet, { relayOnly: true });
+      await startWaiting(a);
+      await startWaiting(b);
+      await expectPaired(a, ayse, b, mehmet);
+      await Promise.all([a, b].map(({ page }) => decodesPictureAndSound(page, { relayed: true })));
+    } finally {
+      await system.stop();
+    }
   });
 
   test('a gift from the call moves its price and shows both the banner for a second', async ({ browser, system }) => {
@@ -125,6 +146,29 @@ test.describe('random video meeting', () => {
     const balance = async (user: Person) =>
       (await call(system, 'get-amount', { user_id: user.userId }, user.token)).data;
     expect([await balance(ayse), await balance(mehmet)]).toEqual([3 - gift.amount, gift.amount]);
+  });
+
+  test('a meeting whose partner never joins the call returns to the lobby once the wait is over', async ({
+    browser,
+  }) => {
+    const system = await startSystem({ app: { callPartnerWaitMs: 3000 } });
+    try {
+      const [ayse, mehmet] = [await person(system, 'Ayşe Yılmaz', 0), await person(system, 'Mehmet Demir')];
+      // Mehmet's other device waits and is paired, but nobody there opens the call.
+      const elsewhere = await connectAs(system, mehmet, 'meeting');
+      elsewhere.emit('add_user', mehmet.userId);
+      const a = await inLobby(browser, system, ayse);
+      await startWaiting(a);
+      await expect(onRoute(a.page, 'MeetingScreen')).toBeVisible();
+      expect(a.pairings).toEqual([{ user_id: mehmet.userId, room_id: expect.any(String) }]);
+      await expect(onRoute(a.page, 'MeetingScreen')).toHaveCount(0, { timeout: 10_000 });
+      await expect(onRoute(a.page, 'BroadCastListScreen')).toBeVisible();
+      const { 'route-MeetingScreen': meeting } = await showings(a.page);
+      expect(meeting.goneAt! - meeting.shownAt).toBeGreaterThanOrEqual(2900);
+      elsewhere.close();
+    } finally {
+      await system.stop();
+    }
   });
 
   test('a cancelled wait is never paired, and the next two waiting are', async ({ browser, system }) => {

@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import type { MessageContent } from '@velandria/contract';
 
-import { call, emitAs, person, picture, tone, type Person } from '../support/backend';
+import { call, emitAs, match, person, picture, tone, type Person } from '../support/backend';
 import { expect, onRoute, openApp, test } from '../support/fixtures';
 import { mediaLaunchOptions } from '../support/media';
 import type { System } from '../support/system';
@@ -39,11 +39,6 @@ async function sendAs(system: System, from: Person, to: Person, content: Content
 
 const upload = async (system: System, user: Person, path: 'add-sound' | 'add-img', file: string) =>
   String((await call(system, path, { file }, user.token)).data);
-
-async function match(system: System, a: Person, b: Person) {
-  await call(system, 'add-like', { user_id: a.userId, liked_user_id: b.userId }, a.token);
-  await call(system, 'add-like', { user_id: b.userId, liked_user_id: a.userId }, b.token);
-}
 
 /** The two users most tests talk between, matched unless told otherwise. */
 async function ayseAndMehmet(system: System, matched = true) {

@@ -1,4 +1,4 @@
-import { addProfile, emitAs, signUp } from '../support/backend';
+import { addProfile, emitAs, match, signUp } from '../support/backend';
 import { expect, openApp, routeSelector, routesSeen, test } from '../support/fixtures';
 
 test.describe('restored sessions', () => {
@@ -7,6 +7,8 @@ test.describe('restored sessions', () => {
     await addProfile(system, ayse, 'Ayşe Kaya', 0);
     const mehmet = await signUp(system);
     await addProfile(system, mehmet, 'Mehmet Demir', 1);
+    // Only a match may tell another user's list to reload.
+    await match(system, ayse, mehmet);
 
     const { page } = await openApp(browser, system, { session: ayse });
     const relayed = new Promise<string>((resolve) =>

@@ -114,8 +114,8 @@ async function round(settings: Settings, viewer: string, users: BenchUser[]): Pr
     const [restOne, restTwo] = [await rest(one, viewer), await rest(two, viewer)];
     const half = users.length / 2;
     const [relayOne, relayTwo] = await Promise.all([
-      relayLatency(place(one, users.slice(0, half)), seconds, 1),
-      relayLatency(place(two, users.slice(half)), seconds, 1),
+      relayLatency(place(one, users.slice(0, half)), seconds, 1, true),
+      relayLatency(place(two, users.slice(half)), seconds, 1, true),
     ]);
     return { 1: { ...restOne, relay: relayOne }, 2: { ...restTwo, relay: relayTwo } };
   } finally {

@@ -49,16 +49,33 @@ export interface RelayLatency {
   lost: number;
 }
 
+// The backend relays only a message its sender has stored, so each is stored first, as the app does.
+async function storeMessage({ port, user }: Placed, to: string, text: string): Promise<void> {
+  const answer = await fetch(`http://127.0.0.1:${port}/add-message`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${user.token}` },
+    body: JSON.stringify({ user_id: user.userId, chat_user_id: to, mes_row: { content_type: 'text', text } }),
+  });
+  if ((await answer.json()) !== true) throw new Error('message not stored');
+}
+
 /**
  * Clients in pairs (0 and 1, 2 and 3, …), each sending its partner `rate` messages a second for
- * `seconds`, timed from the emit to the partner's "get_message".
+ * `seconds`, timed from the emit to the partner's "get_message". With `storeFirst` each message
+ * is stored through "add-message" before it is emitted (outside the time measured).
  */
-export async function relayLatency(clients: Placed[], seconds: number, rate: number): Promise<RelayLatency> {
+export async function relayLatency(
+  clients: Placed[],
+  seconds: number,
+  rate: number,
+  storeFirst: boolean,
+): Promise<RelayLatency> {
   const all = await openAll(clients, ['message']);
   const sockets = all.map((s) => s[0]);
   const samples: number[] = [];
+  const emittedAt = new Map<string, number>();
   for (const socket of sockets) {
-    socket.on('get_message', ({ msg }) => samples.push(performance.now() - Number(msg.mes_row.text)));
+    socket.on('get_message', ({ msg }) => samples.push(performance.now() - emittedAt.get(msg.mes_row.text)!));
   }
   let sent = 0;
   const interval = 1000 / rate;
@@ -68,13 +85,21 @@ export async function relayLatency(clients: Placed[], seconds: number, rate: num
     // Spread the clients over the interval so the load is even.
     return setTimeout(
       () => {
-        const tick = () => {
-          sent++;
+        const emit = (text: string) => {
+          emittedAt.set(text, performance.now());
           socket.emit('add_message', {
             auth: own,
             to: partner.userId,
-            msg: { mes_type: 'recieve', mes_row: { content_type: 'text', text: String(performance.now()) } },
+            msg: { mes_type: 'recieve', mes_row: { content_type: 'text', text } },
           });
+        };
+        const tick = () => {
+          const text = `${own} ${++sent}`;
+          if (!storeFirst) return emit(text);
+          storeMessage(clients[i], partner.userId, text).then(
+            () => emit(text),
+            () => undefined,
+          );
         };
         tick();
         timers[i] = setInterval(tick, interval);

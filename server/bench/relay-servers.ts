@@ -12,6 +12,8 @@ import { buildServer } from '../src/app.js';
 import { makeConfig } from '../src/config.js';
 import { createSession } from '../src/store/sessions.js';
 import { newId } from '../src/store/ids.js';
+import { createAccount } from '../src/store/accounts.js';
+import { NO_PASSWORD } from '../src/accounts/passwords.js';
 
 const [mode, countText] = process.argv.slice(2);
 const clients = Number(countText);
@@ -20,13 +22,26 @@ const send = (message: unknown) => process.send!(message);
 async function startApp() {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-relay-'));
   // Every client of the benchmark comes from one address.
+  // Each message is stored before it is relayed, more often than a person writes.
   const app = await buildServer(
-    makeConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', SEED_DEMO: false, CONNECTIONS_PER_ADDRESS: 100_000 }),
+    makeConfig({
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'silent',
+      SEED_DEMO: false,
+      CONNECTIONS_PER_ADDRESS: 100_000,
+      MESSAGES_PER_PAIR_PER_MINUTE: 100_000,
+    }),
   );
   await app.listen({ port: 0, host: '127.0.0.1' });
   const users = [];
   for (let i = 0; i < clients; i++) {
     const userId = newId();
+    await createAccount(app.store.db, {
+      user_id: userId,
+      user_name: userId,
+      email: 'bench@example.test',
+      password_hash: NO_PASSWORD,
+    });
     users.push({ userId, token: await createSession(app.store.db, userId) });
   }
   return { port: (app.server.address() as { port: number }).port, users };

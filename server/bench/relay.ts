@@ -42,7 +42,7 @@ async function heapPerClient(child: ChildProcess, ready: Ready, namespaces: stri
 }
 
 const placed = (ready: Ready) => ready.users.map((user) => ({ port: ready.port, user }));
-const latency = (ready: Ready) => relayLatency(placed(ready), seconds, rate);
+const latency = (ready: Ready, storeFirst: boolean) => relayLatency(placed(ready), seconds, rate, storeFirst);
 
 // Both servers run side by side and take their traffic in the same seconds, so that a busy
 // moment of the machine hits both alike; the rounds show how much the figures move.
@@ -62,7 +62,7 @@ for (const mode of ['echo', 'app'] as const) {
 }
 const p99s: Record<'echo' | 'app', number[]> = { echo: [], app: [] };
 for (let round = 1; round <= ROUNDS; round++) {
-  const [echo, app] = await Promise.all([latency(servers.echo.ready), latency(servers.app.ready)]);
+  const [echo, app] = await Promise.all([latency(servers.echo.ready, false), latency(servers.app.ready, true)]);
   for (const [mode, relay] of [
     ['echo', echo],
     ['app', app],

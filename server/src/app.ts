@@ -4,10 +4,12 @@ import { ZodError } from 'zod';
 import { mediaDirOf, type Config } from './config.js';
 import { openStore, type Store } from './store/database.js';
 import { exclusively } from './store/dialect.js';
+import { isStorageFull } from './store/storageFull.js';
 import { registerSessions } from './http/session.js';
 import { allowOrigins } from './http/cors.js';
 import { HttpError } from './http/errors.js';
 import { httpServerOptions, limitConnectionsPerAddress, noSniffing } from './http/connections.js';
+import { trustedProxies } from './http/network.js';
 import { accountsArea } from './accounts/routes.js';
 import { profilesArea } from './profiles/routes.js';
 import { picturesArea } from './media/routes.js';
@@ -18,11 +20,13 @@ import { catalogueArea } from './catalogue/routes.js';
 import { chatArea } from './chat/routes.js';
 import { liveArea } from './live/routes.js';
 import { meetingsArea } from './meetings/events.js';
+import { roomsArea } from './rooms/events.js';
 import { MeetingPool } from './meetings/pool.js';
 import { registerNamespaces } from './realtime/namespaces.js';
 import { seedCatalogue } from './seed/catalogue.js';
 import { connectCluster, shareSockets } from './cluster/redis.js';
 import { shareForgets } from './cluster/forgets.js';
+import { PictureWork } from './media/pictureWork.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -68,6 +72,7 @@ const areas: Array<(app: FastifyInstance, shared: SharedState) => Promise<void> 
   chatArea,
   liveArea,
   meetingsArea,
+  roomsArea,
 ];
 
 export async function buildServer(config: Config, makeShared = sharedState): Promise<Server> {
@@ -78,12 +83,15 @@ export async function buildServer(config: Config, makeShared = sharedState): Pro
     poolSize: config.PG_POOL_SIZE,
   });
   const shared = makeShared(config, store);
+  const isTrustedProxy = trustedProxies(config.TRUSTED_PROXIES);
   const app = Fastify({
     logger: config.LOG_LEVEL === 'silent' ? false : { level: config.LOG_LEVEL, serializers: { req: logLine } },
     bodyLimit: 1024 * 1024,
+    // request.ip is then the client that a trusted proxy names, else the connection's own address.
+    trustProxy: (address: string) => isTrustedProxy(address),
     ...httpServerOptions(config),
   });
-  limitConnectionsPerAddress(app.server, config.CONNECTIONS_PER_ADDRESS);
+  limitConnectionsPerAddress(app.server, config.CONNECTIONS_PER_ADDRESS, isTrustedProxy);
   app.decorate('config', config);
   app.decorate('store', store);
   app.decorate(
@@ -94,6 +102,7 @@ export async function buildServer(config: Config, makeShared = sharedState): Pro
   // With Redis, several processes serve one system: sockets, forgets, limits and timers span them.
   const cluster = config.REDIS_URL ? await connectCluster(config.REDIS_URL, config.REDIS_PREFIX) : undefined;
   app.decorate('cluster', cluster);
+  app.decorate('pictureWork', new PictureWork(app));
   if (cluster) {
     shareSockets(app, cluster);
     await shareForgets(app, cluster);
@@ -108,6 +117,11 @@ export async function buildServer(config: Config, makeShared = sharedState): Pro
       return reply.status(400).send({ error: `${issue.path.join('.') || 'body'}: ${issue.message}` });
     }
     if (error instanceof HttpError) return reply.status(error.statusCode).send({ error: error.message });
+    // The app shows its connection notice; the request works again once there is space.
+    if (isStorageFull(error)) {
+      request.log.error(error);
+      return reply.status(503).send({ error: 'Storage is full, try again later' });
+    }
     const status = (error as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500) return reply.status(status).send({ error: (error as Error).message });
     request.log.error(error);

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { z } from 'zod';
+import { isAddressOrNetwork } from './http/network.js';
 
 const flag = z.enum(['0', '1']).transform((v) => v === '1');
 const list = z.string().transform((v) =>
@@ -56,9 +57,18 @@ const Settings = z.object({
   HTTP_REQUEST_TIMEOUT_MS: z.coerce.number().int().min(100).default(120_000),
   HTTP_IDLE_TIMEOUT_MS: z.coerce.number().int().min(100).default(10_000),
   CONNECTIONS_PER_ADDRESS: z.coerce.number().int().min(1).default(200),
+  TRUSTED_PROXIES: list
+    .refine((entries) => entries.every(isAddressOrNetwork), 'addresses or networks such as 10.0.0.0/8')
+    .default([]),
   MESSAGE_TEXT_MAX: z.coerce.number().int().min(1).default(4000),
+  MESSAGES_PER_PAIR_PER_MINUTE: z.coerce.number().int().min(1).default(60),
+  MESSAGES_LOADED_MAX: z.coerce.number().int().min(1).default(1000),
+  RELAYED_EVENTS_PER_SECOND: z.coerce.number().int().min(1).default(10),
   NOTIFICATIONS_PER_PAIR_PER_MINUTE: z.coerce.number().int().min(1).default(30),
   PICTURE_MAX_PIXELS: z.coerce.number().int().min(1).default(50_000_000),
+  PICTURES_AT_ONCE_PER_USER: z.coerce.number().int().min(1).default(2),
+  PICTURES_PER_USER_PER_MINUTE: z.coerce.number().int().min(1).default(30),
+  MEDIA_BYTES_PER_USER_PER_DAY: z.coerce.number().int().min(0).default(200_000_000),
   SESSION_IDLE_MS: z.coerce
     .number()
     .int()
@@ -70,6 +80,15 @@ const Settings = z.object({
     .min(1)
     .default(180 * 24 * 3_600_000),
   WHEEL_SPINS_PER_SECOND: z.coerce.number().int().min(1).default(2),
+  JANUS_URLS: list.default([]),
+  JANUS_API_SECRET: z.string().default(''),
+  JANUS_ADMIN_KEY: z.string().default(''),
+  STUN_URLS: list.default([]),
+  TURN_URLS: list.default([]),
+  TURN_SECRET: z.string().default(''),
+  TURN_CREDENTIAL_TTL_S: z.coerce.number().int().min(60).default(86_400),
+  LIVE_AUDIENCE_MAX: z.coerce.number().int().min(1).default(500),
+  ROOM_CHAT_PER_SECOND: z.coerce.number().int().min(1).default(2),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 

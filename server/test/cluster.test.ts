@@ -8,9 +8,12 @@ import { createAccount } from '../src/store/accounts.js';
 import { createSession } from '../src/store/sessions.js';
 import { grant } from '../src/store/coins.js';
 import { newId } from '../src/store/ids.js';
-import { NO_PASSWORD } from '../src/accounts/passwords.js';
+import { NO_PASSWORD, hashPassword } from '../src/accounts/passwords.js';
+import { storeMessage } from './fixtures.js';
 import { client, freshStorage, type Client, type Storage } from './harness.js';
 import { closeAll, collect, connect, nextEvent, sleep } from './sockets.js';
+import { ask, joinRoom, mediaSkip, testOffer, type RoomMember } from './media.js';
+import { startJanus, type RunningJanus } from '../../scripts/media.mjs';
 
 // Two server processes behind one PostgreSQL and one Redis, as a system grows past one process.
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL && process.env.TEST_REDIS_URL);
@@ -21,7 +24,11 @@ interface Process extends Client {
 
 const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 
-function startProcess(storage: Storage, mediaDir: string): Promise<Process> {
+// A media server's address and secrets, as the processes' settings.
+const janusSettings = (janus?: RunningJanus): Record<string, string> =>
+  janus ? { JANUS_URLS: janus.url, JANUS_API_SECRET: janus.apiSecret, JANUS_ADMIN_KEY: janus.adminKey } : {};
+
+function startProcess(storage: Storage, mediaDir: string, settings: Record<string, string> = {}): Promise<Process> {
   const child = fork(main, [], {
     execArgv: ['--import', 'tsx'],
     env: {
@@ -33,6 +40,7 @@ function startProcess(storage: Storage, mediaDir: string): Promise<Process> {
       SEED_DEMO: '0',
       LOG_LEVEL: 'error',
       SIGNIN_FAILURES_PER_NAME_AND_ADDRESS: '3',
+      ...settings,
     },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -52,13 +60,13 @@ function stopProcess({ child }: Process): Promise<void> {
   });
 }
 
-async function user(store: Store, coins = 0) {
+async function user(store: Store, coins = 0, passwordHash = NO_PASSWORD) {
   const userId = newId();
   await createAccount(store.db, {
     user_id: userId,
     user_name: `cluster-${userId}`,
     email: 'cluster@example.test',
-    password_hash: NO_PASSWORD,
+    password_hash: passwordHash,
   });
   if (coins) await grant(store.db, userId, coins);
   return { userId, token: await createSession(store.db, userId) };
@@ -67,8 +75,12 @@ async function user(store: Store, coins = 0) {
 test('two processes behind one Redis and one PostgreSQL serve one system', { skip: !onPostgres }, async (t) => {
   const storage = await freshStorage();
   const mediaDir = storage.settings.DATA_DIR;
+  const janus = mediaSkip ? undefined : await startJanus({ isolated: true });
   // Both start at once on a fresh database: one migrates and seeds, the other waits for it.
-  const [first, second] = await Promise.all([startProcess(storage, mediaDir), startProcess(storage, mediaDir)]);
+  const [first, second] = await Promise.all([
+    startProcess(storage, mediaDir, janusSettings(janus)),
+    startProcess(storage, mediaDir, janusSettings(janus)),
+  ]);
   const store = await openStore({
     dataDir: mediaDir,
     mediaDir,
@@ -79,6 +91,7 @@ test('two processes behind one Redis and one PostgreSQL serve one system', { ski
   t.after(async () => {
     closeAll(sockets);
     await Promise.all([stopProcess(first), stopProcess(second)]);
+    await janus?.stop();
     await store.close();
     await storage.remove();
   });
@@ -92,9 +105,67 @@ test('two processes behind one Redis and one PostgreSQL serve one system', { ski
     const [ada, bo] = [await user(store), await user(store)];
     const [adaSocket, boSocket] = [await open(first, 'message', ada.token), await open(second, 'message', bo.token)];
     const msg = { mes_type: 'recieve', mes_row: { content_type: 'text', text: 'merhaba' } };
-    const arrived = nextEvent(boSocket, 'get_message');
-    adaSocket.emit('add_message', { auth: ada.userId, to: bo.userId, msg });
-    assert.deepEqual(await arrived, { auth: ada.userId, msg });
+    // Stored through the other process than the one that relays it, once however often it is sent.
+    await storeMessage(second, ada, bo, msg.mes_row);
+    const arrived = collect(boSocket, 'get_message', 800);
+    for (const text of ['merhaba', 'merhaba', 'hiç saklanmadı']) {
+      adaSocket.emit('add_message', {
+        auth: ada.userId,
+        to: bo.userId,
+        msg: { ...msg, mes_row: { ...msg.mes_row, text } },
+      });
+    }
+    assert.deepEqual(await arrived, [[{ auth: ada.userId, msg }]]);
+  });
+
+  await t.test('a stranger’s flood of texts over both processes stores at most the limit', async () => {
+    const [stranger, victim] = [await user(store), await user(store)];
+    const answers = await Promise.all(
+      Array.from({ length: 300 }, (_, i) =>
+        (i % 2 ? first : second).post(
+          'add-message',
+          { user_id: stranger.userId, chat_user_id: victim.userId, mes_row: { content_type: 'text', text: `${i}` } },
+          stranger.token,
+        ),
+      ),
+    );
+    assert.equal(answers.filter((a) => a.data === true).length, 60);
+    const view = await first.post(
+      'get-messages',
+      { user_id: victim.userId, chat_user_id: stranger.userId },
+      victim.token,
+    );
+    assert.equal((view.data as unknown[]).length, 60);
+  });
+
+  await t.test('200 notifications side by side over both processes store at most the limit', async () => {
+    const [ada, bo] = [await user(store), await user(store)];
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        (i % 2 ? first : second).post(
+          'add-noti',
+          {
+            text: `${ada.userId} isimli kullanıcı Gül isimli hediyeyi gönderdi`,
+            user_id: bo.userId,
+            not_type: 'live_gift',
+          },
+          ada.token,
+        ),
+      ),
+    );
+    assert.equal(answers.filter((a) => a.data === true).length, 30);
+    assert.equal((await first.post('get-noti-count', { user_id: bo.userId }, bo.token)).data, 30);
+  });
+
+  await t.test('wrong passwords side by side over both processes are checked at most to the limit', async () => {
+    const { userId } = await user(store, 0, await hashPassword('dogru-sifre'));
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        (i % 2 ? first : second).post('get-user', { user_name: `cluster-${userId}`, password: 'yanlis' }),
+      ),
+    );
+    assert.equal(answers.filter((a) => a.data === 'wrong-password').length, 3);
+    assert.equal(answers.filter((a) => a.status === 429).length, 57);
   });
 
   await t.test('two users waiting on different processes are paired once', async () => {
@@ -133,6 +204,53 @@ test('two processes behind one Redis and one PostgreSQL serve one system', { ski
     }
     for (const got of await Promise.all(seen)) assert.equal(got.length, 2, JSON.stringify(got));
   });
+
+  await t.test(
+    'a live room spans both processes: one seat per user, its host alone, its chat and its end',
+    { skip: mediaSkip },
+    async () => {
+      const [host, viewer, stranger] = [await user(store), await user(store), await user(store)];
+      const liveId = (await first.post('add-broadcast', { user_id: host.userId }, host.token)).data as string;
+      const room = (role: 'host' | 'audience') => ({ kind: 'live', room_id: liveId, role }) as const;
+      const join = async (server: Process, who: { token: string }, role: 'host' | 'audience') => {
+        const joined = await joinRoom(server, who.token, room(role));
+        sockets.push(joined.socket);
+        return joined;
+      };
+      const hostSeat = await join(first, host, 'host');
+      const viewerJoined = nextEvent<{ member: RoomMember }>(hostSeat.socket, 'member_joined');
+      const seen = await join(second, viewer, 'audience');
+      assert.deepEqual(
+        seen.state.members.map((m) => [m.userId, m.role]),
+        [[host.userId, 'host']],
+      );
+      assert.equal((await viewerJoined).member.userId, viewer.userId);
+
+      const refused = await joinRoom(second, stranger.token, room('host')).catch((error: Error) => error.message);
+      assert.equal(refused, 'not the host of this live');
+      assert.deepEqual(await ask(seen.socket, 'publish', { jsep: testOffer() }), { error: 'viewers do not publish' });
+
+      // The same viewer again, on the other process: the older seat is let go.
+      const replaced = nextEvent<{ reason: string }>(seen.socket, 'removed');
+      const again = await join(first, viewer, 'audience');
+      assert.deepEqual(await replaced, { reason: 'replaced' });
+
+      const chat = nextEvent<{ message: { text: string; userName: string } }>(hostSeat.socket, 'chat');
+      again.socket.emit('chat', { text: 'selam' });
+      assert.deepEqual(await chat.then(({ message }) => [message.text, message.userName]), [
+        'selam',
+        `cluster-${viewer.userId}`,
+      ]);
+
+      hostSeat.socket.emit('start_live');
+      await nextEvent(again.socket, 'live_started');
+      const lateViewer = await join(second, stranger, 'audience');
+      assert.equal(lateViewer.state.live, true, 'a process that holds no host socket still knows the live runs');
+      const ended = nextEvent(lateViewer.socket, 'live_ended');
+      hostSeat.socket.close();
+      await ended;
+    },
+  );
 
   await t.test('wrong passwords count together on both processes', async () => {
     const { userId } = await user(store);
@@ -180,3 +298,40 @@ test('two processes behind one Redis and one PostgreSQL serve one system', { ski
     await closed;
   });
 });
+
+test(
+  'each process closes its sockets of a session once it ends, also one renewed on another',
+  { skip: !onPostgres },
+  async (t) => {
+    const storage = await freshStorage();
+    const mediaDir = storage.settings.DATA_DIR;
+    const settings = { SESSION_IDLE_MS: '1500' };
+    const [first, second] = await Promise.all([
+      startProcess(storage, mediaDir, settings),
+      startProcess(storage, mediaDir, settings),
+    ]);
+    const store = await openStore({
+      dataDir: mediaDir,
+      mediaDir,
+      databaseUrl: storage.settings.DATABASE_URL,
+      poolSize: 2,
+    });
+    const ada = await user(store);
+    const socket = await connect(second, 'message', ada.token);
+    t.after(async () => {
+      socket.close();
+      await Promise.all([stopProcess(first), stopProcess(second)]);
+      await store.close();
+      await storage.remove();
+    });
+    const started = Date.now();
+    const closed = nextEvent(socket, 'disconnect', 8000).then(() => Date.now() - started);
+    // Used through the first process for twice the idle time, then left alone.
+    while (Date.now() - started < 3000) {
+      assert.equal((await first.post('get-noti-count', { user_id: ada.userId }, ada.token)).status, 200);
+      await sleep(200);
+    }
+    const after = await closed;
+    assert.ok(after >= 4000 && after < 6500, `closed after ${after} ms`);
+  },
+);

@@ -7,7 +7,7 @@ import { grant } from '../src/store/coins.js';
 import { newId } from '../src/store/ids.js';
 import { NO_PASSWORD } from '../src/accounts/passwords.js';
 import { randomKeys } from '../src/discovery/random.js';
-import type { TestServer } from './harness.js';
+import type { Client, TestServer } from './harness.js';
 
 /** A small ordinary picture (a landscape-like drawing) as base64. */
 export async function picture(format: 'png' | 'jpeg' | 'webp' = 'png', sky = '#6fb7ff'): Promise<string> {
@@ -71,4 +71,26 @@ export function profileUpload(userId: string, nfo: Record<string, unknown> = {},
     },
     image,
   };
+}
+
+/** Stores a message through "add-message", as the app does before it emits "add_message". */
+export async function storeMessage(
+  server: Client,
+  from: QuickUser,
+  to: QuickUser,
+  mes_row: Record<string, unknown>,
+): Promise<void> {
+  const answer = await server.post(
+    'add-message',
+    { user_id: from.userId, chat_user_id: to.userId, mes_row },
+    from.token,
+  );
+  if (answer.data !== true) throw new Error(`message not stored: ${answer.status} ${JSON.stringify(answer.data)}`);
+}
+
+/** Makes the two users a match, each liking the other. */
+export async function match(server: Client, a: QuickUser, b: QuickUser): Promise<void> {
+  await server.post('add-like', { user_id: a.userId, liked_user_id: b.userId }, a.token);
+  const answer = await server.post('add-like', { user_id: b.userId, liked_user_id: a.userId }, b.token);
+  if (answer.data !== 'match') throw new Error(`no match: ${answer.status} ${JSON.stringify(answer.data)}`);
 }

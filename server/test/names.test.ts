@@ -11,19 +11,23 @@ test('user names and display names: normal form C, hidden characters and blanks 
   t.after(() => server.close());
   const me = await signUp(server, 'adlar');
 
-  const refused: Array<[string, string]> = [
-    ['NUL', 'ali\u0000veli'],
+  // U+0000 is refused as a malformed body, as in every text.
+  const malformed = 400;
+  const refused: Array<[string, string, number?]> = [
+    ['NUL', 'ali\u0000veli', malformed],
     ['zero-width space', 'ali\u200bveli'],
     ['right-to-left override', 'ali\u202egnp.exe'],
     ['line break', 'ali\nveli'],
     ['lone surrogate', 'ali\ud800'],
     ['blanks only', ' \u00a0\u3000 '],
   ];
-  for (const [name, text] of refused) {
+  for (const [name, text, status = 200] of refused) {
     const signUpAnswer = await server.post('add-user', { user_name: text, email: 'a@example.test', password: 'p' });
-    assert.deepEqual([signUpAnswer.status, signUpAnswer.data], [200, false], `user name: ${name}`);
+    assert.equal(signUpAnswer.status, status, `user name: ${name}`);
+    if (status === 200) assert.equal(signUpAnswer.data, false, `user name: ${name}`);
     const profile = await server.post('add-user-nfo', profileUpload(me.userId, { name_surname: text }), me.token);
-    assert.deepEqual([profile.status, profile.data], [200, false], `display name: ${name}`);
+    assert.equal(profile.status, status, `display name: ${name}`);
+    if (status === 200) assert.equal(profile.data, false, `display name: ${name}`);
   }
 
   const created = await signUp(server, decomposed);

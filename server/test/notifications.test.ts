@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { startServer } from './harness.js';
 import { quickUser } from './fixtures.js';
 import { openBroadcast } from '../src/store/live.js';
+import { chargeSpin } from '../src/store/coins.js';
 
 /** A push service on loopback that records what it is asked to deliver. */
 async function pushService() {
@@ -34,10 +35,14 @@ async function pushService() {
 test('notifications: types, the named sender, own lists only', async (t) => {
   const server = await startServer();
   t.after(() => server.close());
-  const me = await quickUser(server, { profile: { name_surname: 'Ayşe Kaya' } });
+  const me = await quickUser(server, { profile: { name_surname: 'Ayşe Kaya' }, coins: 2 });
   const other = await quickUser(server);
   const host = await quickUser(server);
-  await openBroadcast(server.app.store.db, host.userId, 'yayin-1');
+  const db = server.app.store.db;
+  await openBroadcast(db, host.userId, 'yayin-1');
+  // Two spins of the host's wheel paid for: each gives one request.
+  for (let spin = 0; spin < 2; spin++) assert.equal(await chargeSpin(db, me.userId, host.userId, Date.now()), 1 - spin);
+  assert.equal(await chargeSpin(db, me.userId, host.userId, Date.now()), undefined, 'no coin left');
   const login = `quick-${me.userId}`;
   const add = (text: string, not_type: string, user_id = other.userId) =>
     server.post('add-noti', { text, user_id, not_type }, me.token);
@@ -65,26 +70,22 @@ test('notifications: types, the named sender, own lists only', async (t) => {
     ],
     ['a live gift with the id inside a word', `${me.userId}x isimli kullanıcı`, 'live_gift', undefined, false],
     [
-      'a wheel request to a host on the air',
-      `${login} isimli kullanıcı Dans yapmanı istedi`,
-      'wheel_nfo',
-      host.userId,
-      true,
-    ],
-    [
-      'a wheel request to someone not hosting',
-      `${login} isimli kullanıcı Dans yapmanı istedi`,
-      'wheel_nfo',
-      undefined,
-      false,
-    ],
-    [
       'a wheel request by display name',
       'Ayşe Kaya isimli kullanıcı Dans yapmanı istedi',
       'wheel_nfo',
       host.userId,
       false,
     ],
+    [
+      'a wheel request for a paid spin',
+      `${login} isimli kullanıcı Dans yapmanı istedi`,
+      'wheel_nfo',
+      host.userId,
+      true,
+    ],
+    ['one for the second paid spin', `${login} isimli kullanıcı Dans yapmanı istedi`, 'wheel_nfo', host.userId, true],
+    ['one more than was paid for', `${login} isimli kullanıcı Dans yapmanı istedi`, 'wheel_nfo', host.userId, false],
+    ['one to whom no spin was paid', `${login} isimli kullanıcı Dans yapmanı istedi`, 'wheel_nfo', undefined, false],
     ['an unknown type', 'hello', 'poke', undefined, false],
     ['an empty text', '', 'like', undefined, false],
     ['a text too long', 'x'.repeat(501), 'like', undefined, false],
@@ -92,7 +93,7 @@ test('notifications: types, the named sender, own lists only', async (t) => {
   ];
   for (const [name, text, type, to, data] of cases) assert.equal((await add(text, type, to)).data, data, name);
   const hosted = await server.post('get-notis', { user_id: host.userId }, host.token);
-  assert.equal((hosted.data as unknown[]).length, 1);
+  assert.equal((hosted.data as unknown[]).length, 2);
 
   const own = { user_id: other.userId };
   assert.equal((await server.post('get-noti-count', own, other.token)).data, 4);
@@ -139,9 +140,10 @@ test('push: each stored notification goes to the tokens of the recipient, typed 
     await server.close();
     await push.close();
   });
-  const sender = await quickUser(server, { profile: { name_surname: 'Ali' } });
+  const sender = await quickUser(server, { profile: { name_surname: 'Ali' }, coins: 1 });
   const recipient = await quickUser(server);
   await openBroadcast(server.app.store.db, recipient.userId, 'yayin-2');
+  await chargeSpin(server.app.store.db, sender.userId, recipient.userId, Date.now());
   assert.equal(
     (await server.post('update-token', { user_id: recipient.userId, token: 'device-1' }, recipient.token)).data,
     true,

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createSession } from '../src/store/sessions.js';
-import { quickUser } from './fixtures.js';
+import { match, quickUser, storeMessage } from './fixtures.js';
 import { signUp, startServer } from './harness.js';
 import { closeAll, collect, connect, nextEvent } from './sockets.js';
 
@@ -75,6 +75,7 @@ test('sockets: refresh events reach `to`, the sender itself included', async (t)
   t.after(() => closeAll(Object.values(sockets)));
 
   // The road of one match: the liker tells the liked user's chat list to reload.
+  await match(server, ada, bo);
   const liked = nextEvent(sockets.boMatch, 'refresh_matches');
   sockets.adaMatch.emit('refresh_matches', { auth: ada.userId, to: bo.userId });
   assert.deepEqual(await liked, { auth: ada.userId, to: bo.userId });
@@ -119,6 +120,8 @@ test('sockets: forged senders and bad payloads are dropped, the connection carri
       { auth: ada.userId, to: bo.userId, msg: { mes_type: 'recieve', mes_row: text('x'.repeat(1_200_000)) } },
     ],
   ];
+  // Stored first, so that a dropped payload let through would be relayed in its place.
+  await storeMessage(server, ada, bo, msg.mes_row);
   const seen = collect(boSocket, 'get_message', 800);
   for (const [, payload] of dropped) adaSocket.emit('add_message', payload);
   adaMatch.emit('refresh_matches', { auth: cem.userId, to: bo.userId });
@@ -143,6 +146,7 @@ test('sockets: a client that reconnects is in its room again', async (t) => {
   await nextEvent(boSocket, 'connect');
   const received = nextEvent(boSocket, 'get_message');
   const msg = { mes_type: 'recieve', mes_row: text('tekrar') };
+  await storeMessage(server, ada, bo, msg.mes_row);
   adaSocket.emit('add_message', { auth: ada.userId, to: bo.userId, msg });
   assert.deepEqual(await received, { auth: ada.userId, msg });
 });

@@ -1,15 +1,18 @@
 import { io, type Socket } from 'socket.io-client';
 import type { TestServer } from './harness.js';
 
-/** A real socket.io client on one namespace, connected (or rejected with the server's refusal); `beforeConnect` can add listeners first. */
+/**
+ * A real socket.io client on one namespace, connected (or rejected with the server's refusal);
+ * `auth` is a session token or the whole handshake; `beforeConnect` can add listeners first.
+ */
 export function connect(
   server: Pick<TestServer, 'url'>,
   namespace: string,
-  token?: string,
+  auth?: string | Record<string, unknown>,
   beforeConnect?: (socket: Socket) => void,
 ): Promise<Socket> {
   const socket = io(server.url + namespace, {
-    auth: token ? { token } : {},
+    auth: typeof auth === 'string' ? { token: auth } : (auth ?? {}),
     forceNew: true,
     reconnection: false,
     autoConnect: false,

@@ -1,8 +1,6 @@
 import { startStandins } from './server';
 
-// Settings: STANDINS_PORT (default 3100), HOST (default 127.0.0.1), WEB_ORIGIN (comma-separated),
-// AV_VIEWER_LIMIT (viewers per live room, default 8), LIVE_APP_ID and LIVE_APP_SIGN (the audio/video
-// rooms check join signatures with this key; without one they accept every join).
+// Settings: STANDINS_PORT (default 3100), HOST (default 127.0.0.1), WEB_ORIGIN (comma-separated).
 const env = process.env;
 const port = Number(env.STANDINS_PORT ?? 3100);
 if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -12,12 +10,7 @@ const webOrigins = (env.WEB_ORIGIN ?? 'http://127.0.0.1:8081,http://localhost:80
   .map((origin) => origin.trim())
   .filter(Boolean);
 
-const viewerLimit = Number(env.AV_VIEWER_LIMIT ?? 8);
-if (!Number.isInteger(viewerLimit) || viewerLimit < 1)
-  throw new Error(`AV_VIEWER_LIMIT is not a positive whole number: ${env.AV_VIEWER_LIMIT}`);
-const avRooms = { appId: env.LIVE_APP_ID ?? '0', appSign: env.LIVE_APP_SIGN ?? '', viewerLimit };
-
-const standins = await startStandins({ port, host: env.HOST ?? '127.0.0.1', webOrigins, avRooms });
+const standins = await startStandins({ port, host: env.HOST ?? '127.0.0.1', webOrigins });
 console.log(JSON.stringify({ msg: 'stand-ins listening', port: standins.port }));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -2,13 +2,10 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { Server } from 'socket.io';
 
 import { AD_PICTURE, createAdService } from './ads';
-import { attachAvRooms, type AvRoomSettings } from './avRooms';
 import { reverse } from './geocoding';
 import { attachPushChannel, newDeviceToken, readPushRequest } from './push';
 
-export type StandinSettings = { port: number; host: string; webOrigins: string[]; avRooms?: Partial<AvRoomSettings> };
-
-const defaultAvRooms: AvRoomSettings = { appId: '0', appSign: '', viewerLimit: 8 };
+export type StandinSettings = { port: number; host: string; webOrigins: string[] };
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -52,7 +49,6 @@ export function startStandins(settings: StandinSettings) {
   const http = createServer();
   const io = new Server(http, { cors: { origin: settings.webOrigins } });
   const deliver = attachPushChannel(io);
-  attachAvRooms(io, { ...defaultAvRooms, ...settings.avRooms });
   const ads = createAdService();
 
   const routes: Record<string, (request: IncomingMessage, url: URL, response: ServerResponse) => Promise<void>> = {

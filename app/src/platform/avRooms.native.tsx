@@ -5,7 +5,7 @@ import { mediaDevices, RTCPeerConnection, RTCView, type MediaStream as NativeStr
 import { createRooms } from './av/createRooms';
 import type { RoomMedia, VideoViewProps } from './av/media.types';
 
-// Android carries picture and sound with react-native-webrtc against the same room service as the
+// Android carries picture and sound with react-native-webrtc, with the same signalling as the
 // web build. Its objects follow the browser's, so the rooms treat them as the browser's types.
 const asNative = (stream: MediaStream) => stream as unknown as NativeStream;
 
@@ -36,7 +36,10 @@ async function switchCamera(stream: MediaStream) {
 }
 
 const nativeMedia: RoomMedia = {
-  newPeerConnection: () => new RTCPeerConnection({ iceServers: [] }) as unknown as globalThis.RTCPeerConnection,
+  newPeerConnection: (configuration) =>
+    new RTCPeerConnection(
+      configuration as ConstructorParameters<typeof RTCPeerConnection>[0],
+    ) as unknown as globalThis.RTCPeerConnection,
   getCameraAndMicrophone: async (wanted) => (await mediaDevices.getUserMedia(wanted)) as unknown as MediaStream,
   switchCamera,
   VideoView,

@@ -1,11 +1,12 @@
 // The audio/video rooms the live and meeting screens are drawn around. Each build has its own
 // implementation (avRooms.web.tsx, avRooms.native.tsx) of these two components.
 
-/** Who the local user is in a room; the service's application id and signing key go along unchanged. */
+/**
+ * Who the local user is in a room. The backend knows who joins from the session alone and reads
+ * the shown name itself, so neither the application id nor these travel with the join.
+ */
 export type RoomIdentity = {
   appId: string;
-  /** Never shown or logged. */
-  appSign: string;
   userId: string;
   userName: string;
 };
@@ -22,6 +23,8 @@ export type LiveRoomConfig = {
   confirmLeave?: { title: string; message: string; cancelButtonName: string; confirmButtonName: string };
   /** Buttons of the audience's bottom bar beside the chat button; an empty list leaves only the chat. */
   audienceButtons?: readonly string[];
+  /** Where the open chat bar ends, from the right edge, to leave room for buttons laid over the room. */
+  chatBarRight?: number;
   /** The local user left through the room's own controls, or was removed. */
   onLeave?: (elapsedSeconds: number) => void;
   /** A viewer: the host ended the live. The host: the host left a live that had started. */
@@ -41,8 +44,10 @@ export type CallRoomConfig = {
   useSpeakerWhenJoining: boolean;
   /** Called after the hang-up button, without a question. */
   onHangUp?: () => void;
-  /** A participant left and only the local user remains. */
+  /** A participant left and only the local user remains, or none came within `partnerWaitMs`. */
   onLeftAlone?: () => void;
+  /** How long the call waits for the other member to join before it ends as when left alone. */
+  partnerWaitMs?: number;
   /** Once a second with the whole seconds since joining began, starting with 1. */
   onDurationUpdate?: (seconds: number) => void;
 };

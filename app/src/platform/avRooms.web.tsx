@@ -4,8 +4,7 @@ import { createRooms } from './av/createRooms';
 import type { RoomMedia, VideoViewProps } from './av/media.types';
 import { ignoreError } from './ignoreError';
 
-// The browser's own WebRTC. No STUN or TURN server is given, so only host candidates are
-// gathered, and the room service passes on only those on the loopback address.
+// The browser's own WebRTC, with the media server on the other end of every connection.
 function VideoView({ stream, local = false, audible = false, testID }: VideoViewProps) {
   const element = useRef<HTMLVideoElement | null>(null);
   useEffect(() => {
@@ -61,7 +60,7 @@ async function switchCamera(stream: MediaStream) {
 }
 
 const webMedia: RoomMedia = {
-  newPeerConnection: () => new RTCPeerConnection({ iceServers: [] }),
+  newPeerConnection: (configuration) => new RTCPeerConnection(configuration),
   getCameraAndMicrophone: (wanted) => navigator.mediaDevices.getUserMedia(wanted),
   switchCamera,
   VideoView,

@@ -7,11 +7,11 @@ export type AppSettings = {
   geocodeURL: string;
   /** Push service base address (no trailing slash). */
   pushURL: string;
-  /** Audio/video room service base address (no trailing slash). */
-  avURL: string;
+  /** The rooms' application id, handed to the room components. */
   liveAppId: string;
-  liveAppSign: string;
   adUnitId: string;
+  /** How long a meeting's call waits for the paired partner to join, in ms, before it ends. */
+  callPartnerWaitMs: number;
   /** Advertisement stand-in base address, ending with "/" (the web build's advertisements). */
   adURL: string;
   deepLinkPrefix: string;
@@ -24,10 +24,9 @@ export const defaultSettings: AppSettings = {
   apiURL: 'http://127.0.0.1:3000/',
   geocodeURL: 'http://127.0.0.1:3100/',
   pushURL: 'http://127.0.0.1:3100',
-  avURL: 'http://127.0.0.1:3100',
   liveAppId: '0',
-  liveAppSign: '',
   adUnitId: 'local-interstitial',
+  callPartnerWaitMs: 15_000,
   adURL: 'http://127.0.0.1:3100/',
   deepLinkPrefix: 'velandria://',
   responseTimeoutMs: 10_000,
@@ -45,7 +44,7 @@ export function completeSettings(given: Partial<Record<keyof AppSettings, unknow
     return typeof value === 'string' && value !== '' ? value : defaultSettings[key];
   };
   // A duration comes as a number or as the text of one (an environment variable); anything else is unset.
-  const pickDuration = (key: 'responseTimeoutMs') => {
+  const pickDuration = (key: 'responseTimeoutMs' | 'callPartnerWaitMs') => {
     const raw = given[key];
     const value = typeof raw === 'number' || (typeof raw === 'string' && raw !== '') ? Number(raw) : NaN;
     return Number.isFinite(value) && value > 0 ? value : defaultSettings[key];
@@ -55,10 +54,9 @@ export function completeSettings(given: Partial<Record<keyof AppSettings, unknow
     apiURL: withSlash(pick('apiURL')),
     geocodeURL: withSlash(pick('geocodeURL')),
     pushURL: withoutSlash(pick('pushURL')),
-    avURL: withoutSlash(pick('avURL')),
     liveAppId: pick('liveAppId'),
-    liveAppSign: pick('liveAppSign'),
     adUnitId: pick('adUnitId'),
+    callPartnerWaitMs: pickDuration('callPartnerWaitMs'),
     adURL: withSlash(pick('adURL')),
     deepLinkPrefix: pick('deepLinkPrefix'),
     responseTimeoutMs: pickDuration('responseTimeoutMs'),

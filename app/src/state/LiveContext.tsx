@@ -1,13 +1,15 @@
 import { createContainer, type Update } from './container';
 import { useSignedInUser } from './UserContext';
 
-type Dialog = { dialogType: string | null; dialogText: string | null };
+/** The last typed push; `dialogCount` rises with each one, so the same text again is a new push too. */
+type Dialog = { dialogType: string | null; dialogText: string | null; dialogCount: number };
 const operations = (update: Update<Dialog>) => ({
-  changeDialog: (dialogType: string, dialogText: string) => update({ dialogType, dialogText }),
+  changeDialog: (dialogType: string, dialogText: string) =>
+    update((current) => ({ dialogType, dialogText, dialogCount: current.dialogCount + 1 })),
 });
 
 const live = createContainer<Dialog, ReturnType<typeof operations>>(
-  { dialogType: null, dialogText: null },
+  { dialogType: null, dialogText: null, dialogCount: 0 },
   operations,
   { useOwner: useSignedInUser },
 );

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { HttpError } from '../http/errors.js';
+import { clientNetwork } from '../http/network.js';
 import { windowCounter, type WindowCounter } from '../http/windowCounter.js';
 
 /** Counts one attempt; throws 429 past any of its limits. */
@@ -8,7 +9,7 @@ export type AttemptLimit = (request: FastifyRequest) => Promise<void>;
 
 const tooMany = () => new HttpError(429, 'Too many attempts, try again later');
 
-export const byAddress = (request: FastifyRequest) => `address:${request.ip}`;
+export const byAddress = (request: FastifyRequest) => `address:${clientNetwork(request.ip)}`;
 export const byUserName = (request: FastifyRequest) =>
   `name:${String((request.body as { user_name?: unknown }).user_name)}`;
 
@@ -56,15 +57,25 @@ export class SignInFailures {
     this.#perName = windowCounter(app, 'sign-in-failures:name', windowMs);
   }
 
-  /** Throws 429 when this address may not try this name now. */
-  async check(userName: string, address: string): Promise<void> {
-    const failed = await this.#perPair.count(pairKey(userName, address));
-    if (failed >= this.perNameAndAddress) throw tooMany();
-    if (failed > 0 && (await this.#perName.count(userName)) >= this.perName) throw tooMany();
-  }
-
-  async record(userName: string, address: string): Promise<void> {
-    await Promise.all([this.#perPair.add(pairKey(userName, address)), this.#perName.add(userName)]);
+  /**
+   * Runs `check` of a password for this name and address, counted as a wrong one before it runs
+   * so that guesses sent side by side cannot all be checked; throws 429 when this address may not
+   * try this name now. `check` answers whether the password matched, or undefined when there was
+   * nothing to check; only a false answer stays counted.
+   */
+  async attempt<T extends boolean | undefined>(userName: string, address: string, check: () => Promise<T>): Promise<T> {
+    const pair = pairKey(userName, address);
+    const place = await this.#perPair.reserve(pair, this.perNameAndAddress);
+    if (place === undefined) throw tooMany();
+    let matched: T | undefined;
+    try {
+      if (place > 1 && (await this.#perName.count(userName)) >= this.perName) throw tooMany();
+      matched = await check();
+      return matched;
+    } finally {
+      if (matched === false) await this.#perName.add(userName);
+      else await this.#perPair.release(pair);
+    }
   }
 }
 

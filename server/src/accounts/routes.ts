@@ -10,6 +10,7 @@ import { hashPassword, temporaryPassword, verifyPassword } from './passwords.js'
 import { createMailer } from './mailer.js';
 import { SignInFailures, attemptLimit, byAddress, byUserName } from './attemptLimits.js';
 import { HashQueue } from './hashQueue.js';
+import { clientNetwork } from '../http/network.js';
 
 const TEMPORARY_PASSWORD_MS = 60 * 60 * 1000;
 
@@ -79,13 +80,13 @@ export async function accountsArea(app: FastifyInstance): Promise<void> {
       if (body.password === undefined) return false;
       await signInAttempt(caller.request);
       const userName = body.user_name.normalize('NFC');
-      await failures.check(userName, caller.request.ip);
       const account = await accounts.findAccountByName(db, userName);
+      const password = body.password;
+      const matched = await failures.attempt(userName, clientNetwork(caller.request.ip), async () =>
+        account ? passwordMatches(account.user_id, account.password_hash, password) : undefined,
+      );
       if (!account) return false;
-      if (!(await passwordMatches(account.user_id, account.password_hash, body.password))) {
-        await failures.record(userName, caller.request.ip);
-        return 'wrong-password';
-      }
+      if (!matched) return 'wrong-password';
       await startSession(app, caller.reply, account.user_id);
       return { user_id: account.user_id, user_name: account.user_name };
     },

@@ -12,6 +12,12 @@ export function contentOf(row: MessageContent): { type: ContentType; content: st
   }
 }
 
+/** What a relay of the message must carry to match the stored one. */
+export function relayedContent(row: MessageContent): string {
+  const { type, content } = contentOf(row);
+  return `${type}\n${content}`;
+}
+
 export function messageContent(message: Pick<StoredMessage, 'content_type' | 'content'>): MessageContent {
   switch (message.content_type) {
     case 'text':

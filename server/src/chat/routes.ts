@@ -6,7 +6,9 @@ import { accountExists } from '../store/accounts.js';
 import { decodeBase64, soundType } from '../media/fileTypes.js';
 import { readPicture, type Picture as Media } from '../media/pictures.js';
 import { chatMediaExists, chatMediaRoutes, saveChatMedia } from '../media/chatMedia.js';
-import { contentOf, lastChatLine, messageContent } from './content.js';
+import { contentOf, lastChatLine, messageContent, relayedContent } from './content.js';
+import { relayTickets } from './relayTickets.js';
+import { windowCounter, withinLimit } from '../http/windowCounter.js';
 import { messageEvents } from './events.js';
 
 // A character may take two UTF-16 units, each written as a six-byte escape; the ids need little more.
@@ -15,7 +17,9 @@ const characters = (text: string) => [...text].length;
 
 export function chatArea(app: FastifyInstance): void {
   const db = app.store.db;
-  messageEvents(app);
+  const perPair = windowCounter(app, 'messages:pair', 60_000);
+  const tickets = relayTickets(app);
+  messageEvents(app, tickets);
 
   // A bounded text keeps every conversation small enough to be answered whole.
   post(
@@ -27,15 +31,23 @@ export function chatArea(app: FastifyInstance): void {
       const { type, content } = contentOf(body.mes_row);
       if (type === 'text' && characters(content) > app.config.MESSAGE_TEXT_MAX) return false;
       if (type !== 'text' && !(await chatMediaExists(app, type, content))) return false;
-      await chat.addMessage(db, sender, body.chat_user_id, type, content);
-      return true;
+      return withinLimit(
+        perPair,
+        `${sender}\n${body.chat_user_id}`,
+        app.config.MESSAGES_PER_PAIR_PER_MINUTE,
+        async () => {
+          await chat.addMessage(db, sender, body.chat_user_id, type, content);
+          await tickets.issue(sender, body.chat_user_id, relayedContent(body.mes_row));
+          return true;
+        },
+      );
     },
     { bodyLimit: messageBodyLimit(app.config.MESSAGE_TEXT_MAX) },
   );
 
   post(app, 'get-messages', async (body, caller) => {
     const viewer = caller.requireSelf(body.user_id);
-    const messages = await chat.listMessages(db, viewer, body.chat_user_id);
+    const messages = await chat.listMessages(db, viewer, body.chat_user_id, app.config.MESSAGES_LOADED_MAX);
     return messages.map((m) => ({
       mes_type: m.sender_id === viewer ? 'send' : 'recieve',
       mes_row: messageContent(m),
@@ -55,14 +67,15 @@ export function chatArea(app: FastifyInstance): void {
   const upload = (
     path: 'add-sound' | 'add-img',
     kind: MediaKind,
-    read: (base64: string) => Promise<Media | undefined>,
+    read: (base64: string, userId: string) => Promise<Media | undefined>,
   ) =>
     post(
       app,
       path,
       async (body, caller) => {
-        const media = await read(body.file);
-        return media ? saveChatMedia(app, caller.userId, kind, media.mime_type, media.file) : false;
+        const media = await read(body.file, caller.userId);
+        const mediaId = media && (await saveChatMedia(app, caller.userId, kind, media.mime_type, media.file));
+        return mediaId ?? false;
       },
       { bodyLimit: MEDIA_BODY_LIMIT },
     );
@@ -72,7 +85,9 @@ export function chatArea(app: FastifyInstance): void {
     return file && mime_type ? { file, mime_type } : undefined;
   });
   // A chat picture is read as a profile picture is: decoded, upright, scaled down, without metadata.
-  upload('add-img', 'image', (base64) => readPicture(base64, app.config.PICTURE_MAX_PIXELS));
+  upload('add-img', 'image', (base64, userId) =>
+    app.pictureWork.limited(userId, () => readPicture(base64, app.config.PICTURE_MAX_PIXELS)),
+  );
 
   chatMediaRoutes(app);
 }

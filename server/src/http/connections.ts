@@ -1,5 +1,6 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
+import { clientNetwork } from './network.js';
 
 export interface ConnectionLimits {
   HTTP_HEADERS_TIMEOUT_MS: number;
@@ -21,26 +22,34 @@ export function httpServerOptions(limits: ConnectionLimits) {
   };
 }
 
-/** Closes at once every connection beyond `perAddress` open ones from the same address. */
-export function limitConnectionsPerAddress(server: Server, perAddress: number): void {
+/**
+ * Closes at once every connection beyond `perAddress` open ones from the same client network.
+ * A trusted proxy carries many clients, whose own addresses its connections do not show: its
+ * connections are not counted.
+ */
+export function limitConnectionsPerAddress(
+  server: Server,
+  perAddress: number,
+  isTrustedProxy: (address: string) => boolean,
+): void {
   const open = new Map<string, number>();
   // One listener for every connection: an open one keeps no closure of its own. Its address
   // was read at connection, so the socket still knows it once closed.
   function closed(this: Socket) {
-    const address = this.remoteAddress as string;
-    const left = (open.get(address) ?? 1) - 1;
-    if (left > 0) open.set(address, left);
-    else open.delete(address);
+    const network = clientNetwork(this.remoteAddress as string);
+    const left = (open.get(network) ?? 1) - 1;
+    if (left > 0) open.set(network, left);
+    else open.delete(network);
   }
   server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress;
-    if (address === undefined) return;
-    const count = (open.get(address) ?? 0) + 1;
+    if (socket.remoteAddress === undefined || isTrustedProxy(socket.remoteAddress)) return;
+    const network = clientNetwork(socket.remoteAddress);
+    const count = (open.get(network) ?? 0) + 1;
     if (count > perAddress) {
       socket.destroy();
       return;
     }
-    open.set(address, count);
+    open.set(network, count);
     socket.on('close', closed);
   });
 }

@@ -1,11 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { Redis } from 'ioredis';
 
-/** Counts events per key within a fixed window that starts at a key's first event. */
+/**
+ * Counts events per key within a fixed window that starts at a key's first event. A limit is
+ * kept by reserving a place before acting, so that requests overlapping each other cannot all
+ * see room for themselves.
+ */
 export interface WindowCounter {
   count(key: string): Promise<number>;
   /** Counts one event; answers the count in the window, this one included. */
   add(key: string): Promise<number>;
+  /** Counts one event when fewer than `max` are counted; answers its place (1 to max), or undefined when full. */
+  reserve(key: string, max: number): Promise<number | undefined>;
+  /** Takes back an event counted by `reserve` that turned out not to happen. */
+  release(key: string): Promise<void>;
 }
 
 /** Memory is bounded: past `maxKeys` the oldest key is forgotten first (it is also the first to expire). */
@@ -30,6 +38,16 @@ export class LocalWindowCounter implements WindowCounter {
     return 1;
   }
 
+  async reserve(key: string, max: number): Promise<number | undefined> {
+    if ((this.#current(key)?.count ?? 0) >= max) return undefined;
+    return this.add(key);
+  }
+
+  async release(key: string): Promise<void> {
+    const entry = this.#current(key);
+    if (entry && entry.count > 0) entry.count--;
+  }
+
   #current(key: string) {
     const entry = this.#entries.get(key);
     if (entry && entry.until > Date.now()) return entry;
@@ -45,6 +63,21 @@ export class LocalWindowCounter implements WindowCounter {
     }
   }
 }
+
+// Counts and, past the limit, takes the count back, in one step that no other process can split.
+const RESERVE = `
+local count = redis.call('incr', KEYS[1])
+if count == 1 then redis.call('pexpire', KEYS[1], ARGV[1]) end
+if count > tonumber(ARGV[2]) then
+  redis.call('decr', KEYS[1])
+  return false
+end
+return count`;
+
+// A window that has ended meanwhile is not started again.
+const RELEASE = `
+if redis.call('get', KEYS[1]) and tonumber(redis.call('get', KEYS[1])) > 0 then redis.call('decr', KEYS[1]) end
+return 0`;
 
 /** The same counts kept in Redis, so that every process of one system sees them. */
 class SharedWindowCounter implements WindowCounter {
@@ -65,6 +98,15 @@ class SharedWindowCounter implements WindowCounter {
     >;
     return count;
   }
+
+  async reserve(key: string, max: number): Promise<number | undefined> {
+    const place = await this.redis.eval(RESERVE, 1, this.prefix + key, String(this.windowMs), String(max));
+    return typeof place === 'number' ? place : undefined;
+  }
+
+  async release(key: string): Promise<void> {
+    await this.redis.eval(RELEASE, 1, this.prefix + key);
+  }
 }
 
 /** A counter named `name`, shared by all processes when they run behind Redis. */
@@ -72,4 +114,24 @@ export function windowCounter(app: FastifyInstance, name: string, windowMs: numb
   return app.cluster
     ? new SharedWindowCounter(app.cluster.redis, app.cluster.key(`counts:${name}:`), windowMs)
     : new LocalWindowCounter(windowMs);
+}
+
+/**
+ * Runs `work` in a place reserved under `key`; answers false without running it when all `max`
+ * are taken. The place is given back when `work` answers false (refused, nothing done) or throws.
+ */
+export async function withinLimit(
+  counter: WindowCounter,
+  key: string,
+  max: number,
+  work: () => Promise<boolean>,
+): Promise<boolean> {
+  if ((await counter.reserve(key, max)) === undefined) return false;
+  let done = false;
+  try {
+    done = await work();
+    return done;
+  } finally {
+    if (!done) await counter.release(key);
+  }
 }

@@ -4,6 +4,7 @@ import { newId } from '../store/ids.js';
 import * as live from '../store/live.js';
 import { hostWatch } from './hostWatch.js';
 import { broadcastEvents } from './events.js';
+import { endLive } from '../rooms/events.js';
 
 export function liveArea(app: FastifyInstance): void {
   const db = app.store.db;
@@ -22,7 +23,9 @@ export function liveArea(app: FastifyInstance): void {
   post(app, 'delete-broadcast', async (body, caller) => {
     const broadcast = await live.findBroadcast(db, body.broad_cast_id);
     if (!broadcast || broadcast.user_id !== caller.userId) return false;
-    if (broadcast.closed_at === null) await live.closeHostBroadcast(db, caller.userId);
+    if (broadcast.closed_at === null && (await live.closeHostBroadcast(db, caller.userId))) {
+      endLive(app, body.broad_cast_id);
+    }
     return true;
   });
 }

@@ -6,37 +6,42 @@ import { newId, ID_PATTERN } from '../store/ids.js';
 import { addChatMedia, findChatMedia } from '../store/chat.js';
 import type { MediaKind } from '../store/schema.js';
 import { notFound } from '../http/errors.js';
+import { withinMediaQuota, writeWhole } from './storage.js';
 
 const folder = (app: FastifyInstance) => path.join(app.store.mediaDir, 'chat');
 // Only ids that passed ID_PATTERN reach here, so the path stays inside the folder.
 const fileOf = (app: FastifyInstance, mediaId: string) => path.join(folder(app), mediaId);
 
-/** Writes an upload under a new random id; the file is complete before the id is handed out. */
+/**
+ * Writes an upload under a new random id; the file is complete before the id is handed out.
+ * Undefined when the uploader's media quota for the day is used up.
+ */
 export async function saveChatMedia(
   app: FastifyInstance,
   uploaderId: string,
   kind: MediaKind,
   mimeType: string,
   file: Buffer,
-): Promise<string> {
+): Promise<string | undefined> {
   const mediaId = newId();
   const target = fileOf(app, mediaId);
-  await fsp.mkdir(folder(app), { recursive: true });
-  await fsp.writeFile(`${target}.part`, file);
-  await fsp.rename(`${target}.part`, target);
-  try {
-    await addChatMedia(app.store.db, {
-      media_id: mediaId,
-      kind,
-      mime_type: mimeType,
-      byte_size: file.length,
-      uploader_id: uploaderId,
-    });
-  } catch (error) {
-    await fsp.rm(target, { force: true });
-    throw error;
-  }
-  return mediaId;
+  return withinMediaQuota(app, uploaderId, file.length, async () => {
+    await fsp.mkdir(folder(app), { recursive: true });
+    await writeWhole(target, file);
+    try {
+      await addChatMedia(app.store.db, {
+        media_id: mediaId,
+        kind,
+        mime_type: mimeType,
+        byte_size: file.length,
+        uploader_id: uploaderId,
+      });
+    } catch (error) {
+      await fsp.rm(target, { force: true }).catch(() => undefined);
+      throw error;
+    }
+    return mediaId;
+  });
 }
 
 export async function chatMediaExists(app: FastifyInstance, kind: MediaKind, mediaId: string): Promise<boolean> {

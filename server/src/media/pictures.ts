@@ -7,6 +7,7 @@ import { newId, ID_PATTERN } from '../store/ids.js';
 import { notFound } from '../http/errors.js';
 import { addGalleryPicture, setProfilePicture } from '../store/pictures.js';
 import { decodeBase64, pictureType } from './fileTypes.js';
+import { withinMediaQuota, writeWhole } from './storage.js';
 
 export type PictureFolder = 'pictures' | 'gifts';
 
@@ -55,10 +56,8 @@ export function pictureFile(app: FastifyInstance, folder: PictureFolder, fileNam
 /** Writes the file under a new name; it is complete before the name is handed out. */
 export async function writePictureFile(app: FastifyInstance, folder: PictureFolder, file: Buffer): Promise<string> {
   const fileName = newId();
-  const target = pictureFile(app, folder, fileName);
   await fsp.mkdir(folderOf(app, folder), { recursive: true });
-  await fsp.writeFile(`${target}.part`, file);
-  await fsp.rename(`${target}.part`, target);
+  await writeWhole(pictureFile(app, folder, fileName), file);
   return fileName;
 }
 
@@ -88,17 +87,49 @@ export async function sendPicture(
     .send(fs.createReadStream(file));
 }
 
-/** Stores a new profile picture under the user's id, replacing the previous file. */
-export async function saveProfilePicture(app: FastifyInstance, userId: string, picture: Picture): Promise<void> {
-  const file_name = await writePictureFile(app, 'pictures', picture.file);
-  const previous = await setProfilePicture(app.store.db, userId, { file_name, mime_type: picture.mime_type });
-  if (previous) await removePictureFile(app, 'pictures', previous);
+// The file, then its row; a file whose row could not be stored is removed again.
+async function storePicture(
+  app: FastifyInstance,
+  picture: Picture,
+  addRow: (fileName: string) => Promise<void>,
+): Promise<string> {
+  const fileName = await writePictureFile(app, 'pictures', picture.file);
+  try {
+    await addRow(fileName);
+    return fileName;
+  } catch (error) {
+    await removePictureFile(app, 'pictures', fileName).catch(() => undefined);
+    throw error;
+  }
 }
 
-/** Adds a picture to the user's gallery; answers its new id. */
-export async function saveGalleryPicture(app: FastifyInstance, userId: string, picture: Picture): Promise<string> {
-  const file_name = await writePictureFile(app, 'pictures', picture.file);
+/**
+ * Stores a new profile picture under the user's id, replacing the previous file; false when
+ * the user's media quota for the day is used up.
+ */
+export async function saveProfilePicture(app: FastifyInstance, userId: string, picture: Picture): Promise<boolean> {
+  let previous: string | undefined;
+  const stored = await withinMediaQuota(app, userId, picture.file.length, () =>
+    storePicture(app, picture, async (file_name) => {
+      previous = await setProfilePicture(app.store.db, userId, { file_name, mime_type: picture.mime_type });
+    }),
+  );
+  if (stored === undefined) return false;
+  if (previous) await removePictureFile(app, 'pictures', previous);
+  return true;
+}
+
+/** Adds a picture to the user's gallery; answers its new id, or undefined past the user's media quota. */
+export async function saveGalleryPicture(
+  app: FastifyInstance,
+  userId: string,
+  picture: Picture,
+): Promise<string | undefined> {
   const picture_id = newId();
-  await addGalleryPicture(app.store.db, { picture_id, owner_id: userId, file_name, mime_type: picture.mime_type });
-  return picture_id;
+  const stored = await withinMediaQuota(app, userId, picture.file.length, () =>
+    storePicture(app, picture, (file_name) =>
+      addGalleryPicture(app.store.db, { picture_id, owner_id: userId, file_name, mime_type: picture.mime_type }),
+    ),
+  );
+  return stored === undefined ? undefined : picture_id;
 }

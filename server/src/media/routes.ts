@@ -20,9 +20,13 @@ export function picturesArea(app: FastifyInstance): void {
   post(
     app,
     'check-nude',
-    async (body) => {
-      const picture = await readPicture(body.file, app.config.PICTURE_MAX_PIXELS);
-      return !picture || (await isRefusedPicture(picture.file, app.config.NUDE_THRESHOLD));
+    async (body, caller) => {
+      const refused = await app.pictureWork.limited(caller.userId, async () => {
+        const picture = await readPicture(body.file, app.config.PICTURE_MAX_PIXELS);
+        return !picture || (await isRefusedPicture(picture.file, app.config.NUDE_THRESHOLD));
+      });
+      // Past the user's rate nothing was looked at, so nothing is accepted.
+      return refused ?? true;
     },
     { bodyLimit: MEDIA_BODY_LIMIT },
   );
@@ -33,10 +37,10 @@ export function picturesArea(app: FastifyInstance): void {
     'add-image',
     async (body, caller) => {
       const userId = caller.requireSelf(body.user_id);
-      const picture = await readPicture(body.image, app.config.PICTURE_MAX_PIXELS);
-      if (!picture) return false;
-      await saveGalleryPicture(app, userId, picture);
-      return true;
+      const picture = await app.pictureWork.limited(userId, () =>
+        readPicture(body.image, app.config.PICTURE_MAX_PIXELS),
+      );
+      return picture !== undefined && (await saveGalleryPicture(app, userId, picture)) !== undefined;
     },
     { bodyLimit: MEDIA_BODY_LIMIT },
   );

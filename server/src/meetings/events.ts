@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { newId } from '../store/ids.js';
 import { onEvent, userRoom } from '../realtime/namespaces.js';
+import { recordMeetingRoom } from '../store/rooms.js';
 import type { MeetingPool } from './pool.js';
 
 const self = (id: string) => id;
@@ -37,6 +38,8 @@ export function meetingsArea(app: FastifyInstance, { meetingPool: pool }: { meet
         if (up.every(Boolean)) {
           const [a, b] = pair;
           const room_id = newId();
+          // Only the two of them may join its call.
+          await recordMeetingRoom(app.store.db, room_id, pair, Date.now());
           nsp.to(userRoom(a)).emit('check_user', { user_id: b, room_id });
           nsp.to(userRoom(b)).emit('check_user', { user_id: a, room_id });
           continue;

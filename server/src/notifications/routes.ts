@@ -3,8 +3,8 @@ import { PUSH_TYPES, firstWord, isNotifyType, type NotifyType } from '@velandria
 import { post } from '../http/routes.js';
 import { accountExists, findAccount } from '../store/accounts.js';
 import { findProfile } from '../store/profiles.js';
-import { findOpenBroadcast } from '../store/live.js';
-import { windowCounter } from '../http/windowCounter.js';
+import { takePaidSpin } from '../store/coins.js';
+import { windowCounter, withinLimit } from '../http/windowCounter.js';
 import { hashToken } from '../store/sessions.js';
 import * as notifications from '../store/notifications.js';
 import { httpPushSender, pushToAll } from './push.js';
@@ -21,8 +21,8 @@ export function notificationsArea(app: FastifyInstance): void {
   const perPair = windowCounter(app, 'notifications:pair', 60_000);
 
   // The recipient reads the text's first words as its sender, written as the app writes them:
-  // the caller's display name, id or login name. A wheel request goes only to a host on the air.
-  async function namesItsSender(notType: NotifyType, text: string, senderId: string, recipientId: string) {
+  // the caller's display name, id or login name.
+  async function namesItsSender(notType: NotifyType, text: string, senderId: string) {
     switch (notType) {
       case 'like':
       case 'gift':
@@ -30,11 +30,17 @@ export function notificationsArea(app: FastifyInstance): void {
       case 'live_gift':
         return firstWord(text) === senderId;
       case 'wheel_nfo':
-        return (
-          startsWithName(text, (await findAccount(db, senderId))?.user_name) &&
-          (await findOpenBroadcast(db, recipientId)) !== undefined
-        );
+        return startsWithName(text, (await findAccount(db, senderId))?.user_name);
     }
+  }
+
+  async function storeUnlessRefused(notType: NotifyType, text: string, senderId: string, recipientId: string) {
+    if (!(await namesItsSender(notType, text, senderId))) return false;
+    if (!(await accountExists(db, recipientId))) return false;
+    // A wheel request is the one that a spin paid for at the broadcaster's wheel gives, whenever it comes.
+    if (notType === 'wheel_nfo' && !(await takePaidSpin(db, senderId, recipientId, Date.now()))) return false;
+    await notifications.addNotification(db, { user_id: recipientId, sender_id: senderId, not_type: notType, text });
+    return true;
   }
 
   post(app, 'add-noti', async (body, caller) => {
@@ -42,11 +48,13 @@ export function notificationsArea(app: FastifyInstance): void {
     const text = body.text.normalize('NFC');
     if (!isNotifyType(not_type) || text.length === 0 || text.length > MAX_TEXT) return false;
     const pair = `${caller.userId}\n${body.user_id}`;
-    if ((await perPair.count(pair)) >= app.config.NOTIFICATIONS_PER_PAIR_PER_MINUTE) return false;
-    if (!(await namesItsSender(not_type, text, caller.userId, body.user_id))) return false;
-    if (!(await accountExists(db, body.user_id))) return false;
-    await perPair.add(pair);
-    await notifications.addNotification(db, { user_id: body.user_id, sender_id: caller.userId, not_type, text });
+    const store = () => storeUnlessRefused(not_type, text, caller.userId, body.user_id);
+    // A paid wheel request is never refused by the bound on the pair.
+    const stored =
+      not_type === 'wheel_nfo'
+        ? await store()
+        : await withinLimit(perPair, pair, app.config.NOTIFICATIONS_PER_PAIR_PER_MINUTE, store);
+    if (!stored) return false;
     if (push) {
       const type = PUSH_TYPES[not_type];
       const message = { title: app.config.PRODUCT_NAME, body: text, data: type ? { type } : {} };

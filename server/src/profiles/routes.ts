@@ -4,7 +4,7 @@ import { post, MEDIA_BODY_LIMIT, type Caller } from '../http/routes.js';
 import { cleanName, wholeNumber } from '../http/fields.js';
 import * as profiles from '../store/profiles.js';
 import type { ProfileFields } from '../store/schema.js';
-import { readPicture, saveProfilePicture } from '../media/pictures.js';
+import { readPicture, saveProfilePicture, type Picture } from '../media/pictures.js';
 import { isRefusedPicture } from '../media/screening.js';
 import { randomKeys } from '../discovery/random.js';
 import { userInfo } from './userInfo.js';
@@ -41,16 +41,23 @@ const roughly = (degrees: number) => Math.round(degrees * 100) / 100;
 export function profilesArea(app: FastifyInstance): void {
   const db = app.store.db;
 
+  async function screenedPicture(base64: string): Promise<Picture | undefined> {
+    const picture = await readPicture(base64, app.config.PICTURE_MAX_PIXELS);
+    return picture && !(await isRefusedPicture(picture.file, app.config.NUDE_THRESHOLD)) ? picture : undefined;
+  }
+
   // Both paths create or replace the caller's profile: an account signing in without one saves through "update".
   async function saveProfile(body: ProfileUpload, caller: Caller): Promise<boolean> {
     const userId = caller.requireSelf(body.user_nfo.user_id);
     const fields = profileFields(body.user_nfo);
     if (!fields) return false;
     // "" keeps the stored picture; a new one is screened here whatever the app decided.
-    const picture = body.image ? await readPicture(body.image, app.config.PICTURE_MAX_PIXELS) : undefined;
-    if (body.image && (!picture || (await isRefusedPicture(picture.file, app.config.NUDE_THRESHOLD)))) return false;
+    const image = body.image;
+    if (image) {
+      const picture = await app.pictureWork.limited(userId, () => screenedPicture(image));
+      if (!picture || !(await saveProfilePicture(app, userId, picture))) return false;
+    }
     await profiles.saveProfile(db, userId, fields, randomKeys(app)());
-    if (picture) await saveProfilePicture(app, userId, picture);
     return true;
   }
   for (const path of ['add-user-nfo', 'update-user-nfo'] as const) {

@@ -4,6 +4,7 @@ import type { z } from 'zod';
 import {
   NAMESPACES,
   events,
+  type EventAnswer,
   type NamespaceName,
   type ParsedPayload,
   type ServerEmits,
@@ -11,6 +12,7 @@ import {
   type ToServerEvent,
 } from '@velandria/contract';
 import { socketUser } from '../http/session.js';
+import { socketsIn, watchSessions } from './sessionWatch.js';
 
 export type { NamespaceName };
 
@@ -44,11 +46,16 @@ declare module 'fastify' {
   }
 }
 
-/** Opens the five namespaces; a handshake without a valid session token is refused. */
+/** Opens the namespaces; a handshake without a valid session token is refused. */
 export function registerNamespaces(app: FastifyInstance): void {
   const connectListeners: PresenceListener[] = [];
   const disconnectListeners: PresenceListener[] = [];
   const namespaces = new Map<NamespaceName, Namespace>();
+  // The sockets of this process for a user, on every namespace.
+  function* localSockets(userId: string) {
+    for (const nsp of namespaces.values()) yield* socketsIn(nsp, userRoom(userId));
+  }
+  const sessions = watchSessions(app, localSockets);
   for (const name of NAMESPACES) {
     const nsp = app.io.of(`/${name}`);
     nsp.use((socket, next) => {
@@ -70,12 +77,15 @@ export function registerNamespaces(app: FastifyInstance): void {
     nsp.on('connection', (socket) => {
       const userId = socketUserId(socket);
       void socket.join(userRoom(userId));
+      sessions.opened(socket);
       for (const listener of connectListeners) listener(userId, name);
     });
     // A socket leaves its user's room only as it goes, so the namespace hears of every socket gone
     // without a listener on each one.
-    nsp.adapter.on('leave-room', (room: string) => {
+    nsp.adapter.on('leave-room', (room: string, id: string) => {
       if (!room.startsWith(USER_ROOM)) return;
+      const socket = nsp.sockets.get(id);
+      if (socket) sessions.closed(socket);
       const userId = room.slice(USER_ROOM.length);
       for (const listener of disconnectListeners) listener(userId, name);
     });
@@ -159,7 +169,7 @@ function withinRate(socket: Socket, event: string, perSecond: number): boolean {
  */
 const pendingOf = new WeakMap<Socket, Promise<void>>();
 
-function inTurn(app: FastifyInstance, socket: Socket, run: () => unknown): void {
+export function inTurn(app: FastifyInstance, socket: Socket, run: () => unknown): void {
   const logFailure = (error: unknown) => app.log.error(error);
   const start = () => {
     try {
@@ -178,27 +188,50 @@ function inTurn(app: FastifyInstance, socket: Socket, run: () => unknown): void 
   });
 }
 
+/** What a client that asked for an acknowledgement is answered when its event is refused or fails. */
+export interface Refusal {
+  error: string;
+}
+
+// A request with an answer must give one; any other handler's result is not read.
+type Reply<N extends NamespaceName, E extends string> =
+  EventAnswer<N, E> extends undefined ? unknown : EventAnswer<N, E> | Promise<EventAnswer<N, E>>;
+
 /**
  * Listens to one client event on every socket of namespace `name`. A payload that is too large,
- * fails the event's schema, speaks for another user or comes too often is dropped without an
- * answer; a failing handler is logged.
+ * fails the event's schema, speaks for another user or comes too often is dropped without effect;
+ * a failing handler is logged. A client that asks for an acknowledgement gets the handler's
+ * answer, or a `Refusal`.
  */
 export function onEvent<N extends NamespaceName, E extends ToServerEvent<N>>(
   app: FastifyInstance,
   name: N,
   event: E,
-  handler: (payload: ParsedPayload<N, E>, userId: string) => unknown,
+  handler: (payload: ParsedPayload<N, E>, userId: string, socket: Socket) => Reply<N, E>,
   options: EventOptions<ParsedPayload<N, E>> = {},
 ): void {
   const schema = (events[name].toServer as Record<string, z.ZodType<ParsedPayload<N, E>>>)[event];
-  function listener(this: Socket, payload: unknown) {
+  function listener(this: Socket, ...args: unknown[]) {
+    // The acknowledgement callback comes last, also when the event carries no payload.
+    const ack = typeof args.at(-1) === 'function' ? (args.pop() as (answer: unknown) => void) : undefined;
+    const payload = args[0];
+    const refuse = (error: string) => ack?.({ error } satisfies Refusal);
     const parsed = schema.safeParse(payload);
-    if (!parsed.success || !withinLimit(payload)) return;
+    if (!parsed.success || !withinLimit(payload)) return refuse('invalid request');
     const userId = socketUserId(this);
     const acting = options.actingUser?.(parsed.data);
-    if (acting !== undefined && acting !== userId) return;
-    if (options.perSocketPerSecond !== undefined && !withinRate(this, event, options.perSocketPerSecond)) return;
-    inTurn(app, this, () => handler(parsed.data, userId));
+    if (acting !== undefined && acting !== userId) return refuse('not your own');
+    if (options.perSocketPerSecond !== undefined && !withinRate(this, event, options.perSocketPerSecond))
+      return refuse('too many requests');
+    inTurn(app, this, () => {
+      if (!ack) return handler(parsed.data, userId, this);
+      return Promise.resolve()
+        .then(() => handler(parsed.data, userId, this))
+        .then(ack, (error: unknown) => {
+          refuse('failed');
+          throw error;
+        });
+    });
   }
   const eventName: string = event;
   (app.realtime.of(name) as Namespace).on('connection', (socket) => socket.on(eventName, listener));

@@ -75,17 +75,19 @@ async function clearedUpTo(db: Db, userId: string, partnerId: string): Promise<n
   return row?.cleared_seq ?? 0;
 }
 
-/** The pair's messages that `userId` has not cleared, oldest first. */
-export async function listMessages(db: Db, userId: string, partnerId: string): Promise<StoredMessage[]> {
+/** The latest `limit` of the pair's messages that `userId` has not cleared, oldest first. */
+export async function listMessages(db: Db, userId: string, partnerId: string, limit: number): Promise<StoredMessage[]> {
   const { low, high } = pair(userId, partnerId);
-  return db
+  const latest = await db
     .selectFrom('chat_messages')
     .select(['seq', 'sender_id', 'content_type', 'content'])
     .where('user_low', '=', low)
     .where('user_high', '=', high)
     .where('seq', '>', await clearedUpTo(db, userId, partnerId))
-    .orderBy('seq')
+    .orderBy('seq', 'desc')
+    .limit(limit)
     .execute();
+  return latest.reverse();
 }
 
 /** Hides the pair's messages so far from `userId`'s side; the partner keeps them. */

@@ -55,6 +55,58 @@ export async function debit(db: Db, userId: string, amount: number): Promise<num
   return db.transaction().execute((trx) => change(trx, userId, -amount, { kind: 'spend' }));
 }
 
+/** A paid spin's request to the broadcaster is taken this long after the spin was charged. */
+export const PAID_SPIN_KEPT_MS = 10 * 60_000;
+
+/**
+ * Takes one coin from the viewer for a spin of the host's wheel and records the paid spin, in
+ * one transaction; answers the viewer's new balance, or undefined when there was no coin.
+ */
+export async function chargeSpin(db: Db, viewerId: string, hostId: string, now: number): Promise<number | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const spinId = newId();
+    const left = await change(trx, viewerId, -1, { kind: 'wheel_spin', other_user_id: hostId, reference_id: spinId });
+    if (left === undefined) return undefined;
+    await trx
+      .deleteFrom('wheel_spins')
+      .where('charged_at', '<', now - PAID_SPIN_KEPT_MS)
+      .execute();
+    await trx
+      .insertInto('wheel_spins')
+      .values({ spin_id: spinId, viewer_id: viewerId, host_id: hostId, charged_at: now, requested_at: null })
+      .execute();
+    return left;
+  });
+}
+
+/**
+ * Marks the viewer's oldest paid spin of the host's wheel whose request has not come yet as
+ * requested; answers whether there was one.
+ */
+export async function takePaidSpin(db: Db, viewerId: string, hostId: string, now: number): Promise<boolean> {
+  const open = db
+    .selectFrom('wheel_spins')
+    .select('spin_id')
+    .where('viewer_id', '=', viewerId)
+    .where('host_id', '=', hostId)
+    .where('requested_at', 'is', null)
+    .where('charged_at', '>=', now - PAID_SPIN_KEPT_MS)
+    .orderBy('charged_at')
+    .limit(1);
+  // Two requests at once: the condition on `requested_at` lets only one of them take the spin.
+  for (;;) {
+    const spin = await open.executeTakeFirst();
+    if (!spin) return false;
+    const taken = await db
+      .updateTable('wheel_spins')
+      .set({ requested_at: now })
+      .where('spin_id', '=', spin.spin_id)
+      .where('requested_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(taken.numUpdatedRows) > 0) return true;
+  }
+}
+
 /** Credits coins that nobody paid for: the demo world's starting balances. */
 export async function grant(db: Db, userId: string, amount: number): Promise<number | undefined> {
   return db.transaction().execute((trx) => change(trx, userId, amount, { kind: 'grant' }));

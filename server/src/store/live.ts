@@ -55,7 +55,7 @@ export async function closeHostBroadcast(db: Db, hostId: string): Promise<boolea
   return Number(result.numUpdatedRows) > 0;
 }
 
-/** The host has no connection since `at` (an earlier time is kept); answers whether it has an open broadcast. */
+/** The host is out of its live room since `at` (an earlier time is kept); answers whether it has an open broadcast. */
 export async function markHostLeft(db: Db, hostId: string, at: number): Promise<boolean> {
   const result = await db
     .updateTable('broadcasts')
@@ -76,7 +76,7 @@ export async function markHostBack(db: Db, hostId: string): Promise<void> {
     .execute();
 }
 
-/** Hosts of open broadcasts who have had no connection since `cutoff` or longer. */
+/** Hosts of open broadcasts who have been out of their live rooms since `cutoff` or longer. */
 export async function listHostsGoneSince(db: Db, cutoff: number): Promise<string[]> {
   const rows = await db
     .selectFrom('broadcasts')
@@ -87,14 +87,15 @@ export async function listHostsGoneSince(db: Db, cutoff: number): Promise<string
   return rows.map((row) => row.user_id);
 }
 
-/** Closes the host's broadcast if the host is still gone since `cutoff`; answers whether it did. */
-export async function closeIfHostGoneSince(db: Db, hostId: string, cutoff: number): Promise<boolean> {
-  const result = await db
+/** Closes the host's broadcast if the host is still gone since `cutoff`; answers the closed broadcast's id. */
+export async function closeIfHostGoneSince(db: Db, hostId: string, cutoff: number): Promise<string | undefined> {
+  const row = await db
     .updateTable('broadcasts')
     .set({ closed_at: Date.now() })
     .where('user_id', '=', hostId)
     .where('closed_at', 'is', null)
     .where('host_left_at', '<=', cutoff)
+    .returning('broad_cast_id')
     .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
+  return row?.broad_cast_id;
 }

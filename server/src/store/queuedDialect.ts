@@ -3,6 +3,7 @@ import {
   type DatabaseConnection,
   type Driver,
   type QueryCompiler,
+  type SqliteDialectConfig,
   type TransactionSettings,
 } from 'kysely';
 
@@ -36,7 +37,10 @@ type Compile = QueryCompiler['compileQuery'];
 class QueuedDriver implements Driver {
   readonly #queue = new FifoLock();
 
-  constructor(private readonly inner: Driver) {}
+  constructor(
+    private readonly inner: Driver,
+    private readonly inTransaction: () => boolean,
+  ) {}
 
   init() {
     return this.inner.init();
@@ -68,8 +72,10 @@ class QueuedDriver implements Driver {
     return this.inner.commitTransaction(connection);
   }
 
-  rollbackTransaction(connection: DatabaseConnection) {
-    return this.inner.rollbackTransaction(connection);
+  // After some failures (a full disk) SQLite has already rolled the transaction back; a
+  // second rollback would fail and hide the error that caused it.
+  async rollbackTransaction(connection: DatabaseConnection) {
+    if (this.inTransaction()) await this.inner.rollbackTransaction(connection);
   }
 
   async savepoint(connection: DatabaseConnection, name: string, compile: Compile) {
@@ -90,7 +96,11 @@ class QueuedDriver implements Driver {
 }
 
 export class QueuedSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig & { database: { inTransaction: boolean } }) {
+    super(settings);
+  }
+
   override createDriver(): Driver {
-    return new QueuedDriver(super.createDriver());
+    return new QueuedDriver(super.createDriver(), () => this.settings.database.inTransaction);
   }
 }

@@ -43,6 +43,10 @@ export interface PictureTables {
 
 export type PictureKind = 'profile' | 'gallery';
 
+export interface MediaUseTables {
+  media_use: { user_id: string; day: number; bytes: number };
+}
+
 export interface LikeTables {
   likes: { user_id: string; liked_user_id: string; created_at: number };
   super_likes: { liked_user_id: string; user_id: string; created_at: number };
@@ -63,9 +67,10 @@ export interface CoinTables {
   bills: BillRequest & { bill_id: string; status: 'requested'; created_at: number };
   currency_rates: { currency: string; per_coin: number; updated_at: number };
   ad_prize_networks: { network: string; hour: number; prizes: number };
+  wheel_spins: { spin_id: string; viewer_id: string; host_id: string; charged_at: number; requested_at: number | null };
 }
 
-export type MovementKind = 'grant' | 'ad_prize' | 'spend' | 'gift_sent' | 'gift_received' | 'payout';
+export type MovementKind = 'grant' | 'ad_prize' | 'spend' | 'gift_sent' | 'gift_received' | 'payout' | 'wheel_spin';
 
 export interface BillRequest {
   user_id: string;
@@ -140,6 +145,18 @@ export interface LiveTables {
 
 export interface MeetingTables {
   meeting_pool: { user_id: string; joined_at: number; leave_at: number | null; paired_at: number | null };
+  meeting_rooms: { room_id: string; first_user_id: string; second_user_id: string; paired_at: number };
+}
+
+export interface RoomTables {
+  room_chat: {
+    message_id: Generated<number>;
+    room_key: string;
+    user_id: string;
+    user_name: string;
+    text: string;
+    sent_at: number;
+  };
 }
 
 // One interface per area, joined here so that every store module shares one typed database.
@@ -149,12 +166,14 @@ export interface Database
     AccountTables,
     ProfileTables,
     PictureTables,
+    MediaUseTables,
     LikeTables,
     CoinTables,
     NotificationTables,
     CatalogueTables,
     ChatTables,
     LiveTables,
-    MeetingTables {}
+    MeetingTables,
+    RoomTables {}
 
 export type Db = Kysely<Database>;

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from './schema.js';
 import { prepared } from './prepared.js';
 import { perStore, RecentCache } from './recentCache.js';
+import { unlessStorageFull } from './storageFull.js';
 
 // Only a hash of each token is kept, so a copy of the store cannot be used to sign in.
 export function hashToken(token: string): string {
@@ -23,8 +24,9 @@ interface Session {
 const HOUR_MS = 60 * 60 * 1000;
 // The time of last use is written at most this often, so that a request seldom writes.
 const touchEvery = (lifetime: SessionLifetime) => Math.min(lifetime.idleMs / 10, HOUR_MS);
-const expired = (session: Session, lifetime: SessionLifetime, now: number) =>
-  now - session.used_at >= lifetime.idleMs || now - session.created_at >= lifetime.maxMs;
+const endOf = (session: Omit<Session, 'user_id'>, lifetime: SessionLifetime) =>
+  Math.min(session.used_at + lifetime.idleMs, session.created_at + lifetime.maxMs);
+const expired = (session: Session, lifetime: SessionLifetime, now: number) => now >= endOf(session, lifetime);
 
 export async function createSession(db: Db, userId: string): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
@@ -82,13 +84,16 @@ export async function findSessionUser(db: Db, token: string, lifetime: SessionLi
   const session = await findSession(db, tokenHash);
   if (!session) return undefined;
   const now = Date.now();
+  // On a full disk, requests that only read still go through; the writes wait for space.
   if (expired(session, lifetime, now)) {
-    await deleteSessionByHash(db, tokenHash);
+    await unlessStorageFull(() => deleteSessionByHash(db, tokenHash));
     return undefined;
   }
   if (now - session.used_at >= touchEvery(lifetime)) {
-    session.used_at = now;
-    await db.updateTable('sessions').set({ used_at: now }).where('token_hash', '=', tokenHash).execute();
+    await unlessStorageFull(async () => {
+      await db.updateTable('sessions').set({ used_at: now }).where('token_hash', '=', tokenHash).execute();
+      session.used_at = now;
+    });
   }
   return session.user_id;
 }
@@ -107,4 +112,28 @@ export async function deleteExpiredSessions(db: Db, lifetime: SessionLifetime): 
     .deleteFrom('sessions')
     .where((eb) => eb.or([eb('used_at', '<=', now - lifetime.idleMs), eb('created_at', '<=', now - lifetime.maxMs)]))
     .execute();
+}
+
+/**
+ * When each of these sessions ends, read from the store itself (another process may have used
+ * one since); a session that is gone or has ended is left out, and an ended one is deleted.
+ */
+export async function sessionEnds(
+  db: Db,
+  tokenHashes: string[],
+  lifetime: SessionLifetime,
+): Promise<Map<string, number>> {
+  const rows = await db
+    .selectFrom('sessions')
+    .select(['token_hash', 'created_at', 'used_at'])
+    .where('token_hash', 'in', tokenHashes)
+    .execute();
+  const now = Date.now();
+  const ends = new Map<string, number>();
+  for (const row of rows) {
+    const end = endOf(row, lifetime);
+    if (end > now) ends.set(row.token_hash, end);
+    else await deleteSessionByHash(db, row.token_hash);
+  }
+  return ends;
 }

@@ -34,7 +34,6 @@ export function CallRoomView({ media, callId, config, ...identity }: CallRoomPro
   });
   const session = useRoomSession({
     media,
-    identity,
     kind: 'call',
     roomId: callId,
     role: 'caller',
@@ -49,10 +48,11 @@ export function CallRoomView({ media, callId, config, ...identity }: CallRoomPro
       onRemoved: () => leave(),
     },
   });
-  const { shareMediaState, connected } = session;
+  const { shareMediaState, joined } = session;
+  const partnerCame = session.members.length > 0;
   useEffect(() => {
-    if (connected) shareMediaState(local.camera, local.microphone);
-  }, [connected, local.camera, local.microphone, shareMediaState]);
+    if (joined) shareMediaState(local.camera, local.microphone);
+  }, [joined, local.camera, local.microphone, shareMediaState]);
 
   // Whole seconds since joining began, from 1.
   useEffect(() => {
@@ -60,6 +60,20 @@ export function CallRoomView({ media, callId, config, ...identity }: CallRoomPro
     const timer = setInterval(() => configRef.current.onDurationUpdate?.(++seconds), 1000);
     return () => clearInterval(timer);
   }, []);
+
+  // A partner who does not come (the pairing crossed a cancel) leaves the user alone as well.
+  useEffect(() => {
+    const waitMs = configRef.current.partnerWaitMs;
+    if (partnerCame || waitMs === undefined) return;
+    const timer = setTimeout(() => {
+      if (left.current) return;
+      leave();
+      configRef.current.onLeftAlone?.();
+    }, waitMs);
+    return () => clearTimeout(timer);
+    // `leave` is the same steps on every draw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [partnerCame]);
 
   // While the call is shown the system back button does nothing.
   useEffect(() => onBackPress(() => true), []);

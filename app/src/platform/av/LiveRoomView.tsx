@@ -41,7 +41,6 @@ export function LiveRoomView({ media, liveId, role, config, ...identity }: LiveR
 
   const session = useRoomSession({
     media,
-    identity,
     kind: 'live',
     roomId: liveId,
     role,
@@ -56,10 +55,10 @@ export function LiveRoomView({ media, liveId, role, config, ...identity }: LiveR
       onRemoved: () => leave(),
     },
   });
-  const { shareMediaState, connected } = session;
+  const { shareMediaState, joined } = session;
   useEffect(() => {
-    if (connected && isHost) shareMediaState(local.camera, local.microphone);
-  }, [connected, isHost, local.camera, local.microphone, shareMediaState]);
+    if (joined && isHost) shareMediaState(local.camera, local.microphone);
+  }, [joined, isHost, local.camera, local.microphone, shareMediaState]);
 
   function leave() {
     if (left.current) return;
@@ -98,7 +97,7 @@ export function LiveRoomView({ media, liveId, role, config, ...identity }: LiveR
       ) : null}
 
       <ChatLines messages={session.chat} />
-      {chatting ? <ChatComposer onSend={session.sendChat} /> : null}
+      {chatting ? <ChatComposer onSend={session.sendChat} right={config.chatBarRight} /> : null}
 
       <View style={roomStyles.topRight}>
         <RoomButton icon="close" label="Leave" onPress={askToLeave} testID="av-leave" />
@@ -108,8 +107,8 @@ export function LiveRoomView({ media, liveId, role, config, ...identity }: LiveR
         <View style={styles.startRow}>
           <Pressable
             onPress={() => session.startLive()}
-            disabled={!session.connected}
-            style={[styles.start, session.connected ? null : styles.startWaiting]}
+            disabled={!session.joined}
+            style={[styles.start, session.joined ? null : styles.startWaiting]}
             testID="av-start"
             accessibilityRole="button"
           >

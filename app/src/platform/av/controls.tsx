@@ -93,7 +93,7 @@ export function ChatLines({ messages }: { messages: RoomChatMessage[] }) {
 }
 
 /** The in-room text chat's input, opened by the chat button. */
-export function ChatComposer({ onSend }: { onSend: (text: string) => void }) {
+export function ChatComposer({ onSend, right }: { onSend: (text: string) => void; right?: number }) {
   const [text, setText] = useState('');
   const send = () => {
     if (text.trim() === '') return;
@@ -101,7 +101,7 @@ export function ChatComposer({ onSend }: { onSend: (text: string) => void }) {
     setText('');
   };
   return (
-    <View style={styles.composer}>
+    <View style={[styles.composer, right === undefined ? null : { right }]}>
       <TextInput
         value={text}
         onChangeText={setText}
@@ -236,6 +236,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A browser's text field is as wide as its own text size unless told it may be narrower.
+    minWidth: 0,
     height: 44,
     borderRadius: 22,
     paddingHorizontal: 16,

@@ -12,8 +12,8 @@ export type VideoViewProps = {
 };
 
 export type RoomMedia = {
-  /** No STUN or TURN server: peers meet on this machine's loopback address only. */
-  newPeerConnection: () => RTCPeerConnection;
+  /** With the STUN and TURN servers the backend hands out; none leaves host candidates only. */
+  newPeerConnection: (configuration: RTCConfiguration) => RTCPeerConnection;
   getCameraAndMicrophone: (wanted: { video: boolean; audio: boolean }) => Promise<MediaStream>;
   /** Turns to the next camera; answers the new video track, or null when the old one turned in place. */
   switchCamera: (stream: MediaStream) => Promise<MediaStreamTrack | null>;

@@ -1,38 +1,28 @@
-import type { MemberRole, RoomJoin, RoomKind } from '@velandria/contract/rooms';
 import { io, type Socket } from 'socket.io-client';
 
-import type { RoomIdentity } from '../avRooms.types';
-import { settings } from '../buildSettings';
-import { signJoin } from './joinSignature';
+import type { ClientEmits, ClientListens, EventAnswer, MemberRole, RoomKind } from '@velandria/contract';
 
-export type { MemberRole, RoomChatMessage, RoomMember, RoomState } from '@velandria/contract/rooms';
+import { apiURL } from '../../backend/request';
+import { getSessionToken } from '../../backend/session';
 
-export type SignalPayload = {
-  description?: RTCSessionDescriptionInit;
-  candidate?: { candidate: string; sdpMid: string | null; sdpMLineIndex: number | null };
-};
+export type { MemberRole, RoomChatMessage, RoomKind, RoomMember, RoomState } from '@velandria/contract';
 
-/** One membership of one room on the room service; the socket closes when the member leaves. */
-export function connectRoom(identity: RoomIdentity, kind: RoomKind, roomId: string, role: MemberRole): Socket {
-  const { appId, appSign, userId, userName } = identity;
-  return io(`${settings.avURL}/av`, {
+/** The room socket, with the events and answers the contract gives it. */
+export type RoomSocket = Socket<ClientListens<'room'>, ClientEmits<'room'>>;
+type Emits = ClientEmits<'room'>;
+export type RoomRequest<E extends keyof Emits> = Parameters<Emits[E]>[0];
+export type Jsep = RoomRequest<'publish'>['jsep'] | RoomRequest<'start'>['jsep'];
+export type TrickleCandidate = RoomRequest<'trickle'>['candidate'];
+export type RoomAnswer<E extends 'publish' | 'subscribe' | 'start'> = EventAnswer<'room', E>;
+
+/**
+ * One membership of one room, on the backend with the session's own token: the backend knows
+ * who joins from the session alone, and whether they may join in that role.
+ */
+export function connectRoom(kind: RoomKind, roomId: string, role: MemberRole): RoomSocket {
+  return io(`${apiURL}room`, {
     forceNew: true,
     transports: ['websocket'],
-    // A fresh signature for every attempt, also for reconnections.
-    auth: (deliver) => {
-      const time = Math.floor(Date.now() / 1000);
-      const join: RoomJoin = {
-        appId,
-        userId,
-        // Unknown until "get-user" has answered; the room then shows the user id.
-        userName: userName ?? '',
-        kind,
-        roomId,
-        role,
-        time,
-        signature: signJoin(appSign, appId, userId, kind, roomId, time),
-      };
-      deliver(join);
-    },
+    auth: (send) => send({ token: getSessionToken(), kind, room_id: roomId, ...(kind === 'live' ? { role } : {}) }),
   });
 }

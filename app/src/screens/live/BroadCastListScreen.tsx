@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { addBroadCast, broadcastSocket, getBroadCasts } from '../../backend';
@@ -25,7 +25,7 @@ async function checkCameraPermision() {
 
 /** The live tab: running broadcasts, starting one, and the way into a random meeting. */
 export default function BroadCastListScreen() {
-  const { userId, userNfo } = useUser();
+  const { userId } = useUser();
   const { selectedTab } = useTab();
   const [broadcasts, setBroadcasts] = useState<BroadCastEntry[]>([]);
   const loginName = useLoginName(userId);
@@ -51,27 +51,40 @@ export default function BroadCastListScreen() {
     if (selectedTab === 'BroadCastListScreen') refreshBroadcasts();
   }, [selectedTab]);
 
-  // Before the login name is known, the profile's name stands in for it.
-  const userName = () => loginName ?? userNfo?.name_surname ?? '';
-
-  const handleBroadcastCard = (entry: BroadCastEntry) => {
-    broadcastSocket.emit('refresh_broadcasts', { auth: userId! });
-    navigate('LiveScreen', {
-      broadCastId: entry.broad_cast_id,
-      broadCastUserId: entry.user_id,
-      userId: userId!,
-      isHost: false,
-      userName: userName(),
-    });
+  // A broadcast opens with the login name, the first word of the wheel requests sent from it:
+  // a press before the name is known waits for it.
+  const waitingForName = useRef<((userName: string) => void) | null>(null);
+  const withLoginName = (open: (userName: string) => void) => {
+    if (loginName === null) waitingForName.current = open;
+    else open(loginName);
   };
+  useEffect(() => {
+    const open = waitingForName.current;
+    if (loginName === null || !open) return;
+    waitingForName.current = null;
+    open(loginName);
+  }, [loginName]);
+
+  const handleBroadcastCard = (entry: BroadCastEntry) =>
+    withLoginName((userName) => {
+      broadcastSocket.emit('refresh_broadcasts', { auth: userId! });
+      navigate('LiveScreen', {
+        broadCastId: entry.broad_cast_id,
+        broadCastUserId: entry.user_id,
+        userId: userId!,
+        isHost: false,
+        userName,
+      });
+    });
 
   // One press, one broadcast: a press while the first is being set up is ignored.
-  const startNewLive = useSingleFlight(async () => {
+  const openNewLive = useSingleFlight(async (userName: string) => {
     const { data: broadCastId } = await addBroadCast({ user_id: userId! });
     if (!broadCastId) return;
     broadcastSocket.emit('refresh_broadcasts', { auth: userId! });
-    navigate('LiveScreen', { broadCastId, userId: userId!, isHost: true, userName: userName() });
+    navigate('LiveScreen', { broadCastId, userId: userId!, isHost: true, userName });
   });
+  const startNewLive = () => withLoginName((userName) => void openNewLive(userName));
 
   const startNewMeeting = () => navigate('WaitingScreen');
 

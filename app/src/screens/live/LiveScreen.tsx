@@ -4,7 +4,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { broadcastSocket, getAmount, getCarks, removeBroadCast } from '../../backend';
-import type { WheelEntry } from '../../backend/types';
+import type { Id, WheelEntry } from '../../backend/types';
 import { LiveRoom } from '../../platform/avRooms';
 import { onBackPress } from '../../platform/backButton';
 import { audienceDefaults, hostDefaults } from '../../platform/avRooms.types';
@@ -27,6 +27,35 @@ import { useWheelRequest } from './useWheelRequest';
 
 const NOTICE_MS = 1000;
 const SPIN_DELAY_MS = 100;
+const CLOSE_ATTEMPTS = 3;
+const CLOSE_WAIT_MS = 2000;
+const CLOSE_RETRY_MS = 500;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** One try at ending the broadcast: false when refused, failed or unanswered within CLOSE_WAIT_MS. */
+const tryClose = (broadCastId: Id) =>
+  new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), CLOSE_WAIT_MS);
+    removeBroadCast({ broad_cast_id: broadCastId })
+      .then(
+        ({ data }) => resolve(Boolean(data)),
+        () => resolve(false),
+      )
+      .finally(() => clearTimeout(timer));
+  });
+
+/**
+ * Ends the host's broadcast on the backend, trying a few times; answers whether it ended. One
+ * left open is closed by the backend once its host has gone from the room.
+ */
+async function closeBroadcast(broadCastId: Id) {
+  for (let attempt = 1; attempt <= CLOSE_ATTEMPTS; attempt += 1) {
+    if (await tryClose(broadCastId)) return true;
+    if (attempt < CLOSE_ATTEMPTS) await pause(CLOSE_RETRY_MS);
+  }
+  return false;
+}
 
 /** One running broadcast, for its host or a viewer, with the wheel, gifts and typed push notices. */
 export default function LiveScreen() {
@@ -52,8 +81,7 @@ export default function LiveScreen() {
     later(NOTICE_MS, () => setNotice(false));
   };
 
-  const sendWheelRequest = useWheelRequest({
-    userId,
+  const wheel = useWheelRequest({
     userName,
     broadCastUserId: broadCastUserId!,
     showNotice: showTimedNotice,
@@ -86,24 +114,19 @@ export default function LiveScreen() {
       return;
     }
     setWheelSheet(true);
-    broadcastSocket.emit('show_wheel', { to: broadCastUserId!, result: chosen });
+    wheel.pay(chosen);
   };
 
   const handleWheelResult = async (text: string) => {
     setWheelSheet(false);
     if (host || left.current) return;
-    await sendWheelRequest(text);
+    await wheel.request(text);
   };
 
+  // The host returns to the lobby also when the broadcast could not be ended.
   const handleLeaveBroadCast = async () => {
-    if (!host) {
-      navigate('BroadCastListScreen');
-      return;
-    }
-    const { data } = await removeBroadCast({ broad_cast_id: broadCastId });
-    if (!data) return;
-    broadcastSocket.emit('refresh_broadcasts');
-    navigate('BroadCastListScreen');
+    if (host && (await closeBroadcast(broadCastId))) broadcastSocket.emit('refresh_broadcasts');
+    if (!left.current) navigate('BroadCastListScreen');
   };
 
   // Listeners installed once reach the handlers of the latest draw.
@@ -157,15 +180,17 @@ export default function LiveScreen() {
     }),
   );
 
+  // A wheel removed before its start (the sheet closed) is not started.
   useEffect(() => {
-    if (runningWheel) later(SPIN_DELAY_MS, () => runningWheel._tryAgain());
-  }, [runningWheel, later]);
+    if (!runningWheel) return;
+    const start = setTimeout(() => runningWheel._tryAgain(), SPIN_DELAY_MS);
+    return () => clearTimeout(start);
+  }, [runningWheel]);
 
   return (
     <View style={styles.page}>
       <LiveRoom
         appId={settings.liveAppId}
-        appSign={settings.liveAppSign}
         userId={String(userId)}
         userName={userName}
         liveId={String(broadCastId)}
@@ -175,6 +200,8 @@ export default function LiveScreen() {
           onLeave: leave,
           onLiveEnded: leave,
           audienceButtons: [],
+          // The viewer's wheel and gift buttons take the bottom right up to width30 from the edge.
+          chatBarRight: host ? undefined : metrics.width30 + metrics.width02,
         }}
       />
       {host ? null : (

@@ -26,7 +26,6 @@ export default function MeetingScreen() {
     <View style={styles.page}>
       <CallRoom
         appId={settings.liveAppId}
-        appSign={settings.liveAppSign}
         userId={String(userId)}
         userName={userName ?? ''}
         callId={roomId}
@@ -34,6 +33,7 @@ export default function MeetingScreen() {
           ...oneOnOneVideoCallDefaults,
           onHangUp: handleLeaveMeeting,
           onLeftAlone: handleLeaveMeeting,
+          partnerWaitMs: settings.callPartnerWaitMs,
           onDurationUpdate: (seconds) => {
             if (seconds === 1) setGiftButton(true);
           },

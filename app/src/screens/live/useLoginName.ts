@@ -3,18 +3,34 @@ import { useEffect, useState } from 'react';
 import { getUser } from '../../backend';
 import type { Id } from '../../backend/types';
 import { isAccount } from '../../backend/types';
-import { ignoreError } from '../../platform/ignoreError';
 
-/** The own login name, the display name in live and call rooms; null until "get-user" answers one. */
+const RETRY_MS = 2000;
+
+/**
+ * The own login name, the display name in live and call rooms; null until "get-user" answers
+ * one. A request that fails is sent again, RETRY_MS later, while the screen is shown.
+ */
 export function useLoginName(userId: Id | null) {
   const [loginName, setLoginName] = useState<string | null>(null);
   useEffect(() => {
     if (userId === null) return;
-    getUser({ user_id: userId })
-      .then(({ data }) => {
-        if (isAccount(data)) setLoginName(data.user_name);
-      })
-      .catch(ignoreError);
+    let shown = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const ask = () => {
+      getUser({ user_id: userId }).then(
+        ({ data }) => {
+          if (shown && isAccount(data)) setLoginName(data.user_name);
+        },
+        () => {
+          if (shown) retry = setTimeout(ask, RETRY_MS);
+        },
+      );
+    };
+    ask();
+    return () => {
+      shown = false;
+      clearTimeout(retry);
+    };
   }, [userId]);
   return loginName;
 }

@@ -1,14 +1,12 @@
 import { wheelNotice } from '@velandria/contract/notices';
+import { useRef } from 'react';
 
-import { addNotify, decAmount, getAmount } from '../../backend';
+import { addNotify, requestSpin, type SpinCharge } from '../../backend';
 import type { Id } from '../../backend/types';
 import { ignoreError } from '../../platform/ignoreError';
-import { isBalance } from './balance';
 import { useLeft } from './useLeft';
 
 export type WheelRequest = {
-  /** The viewer who spun and pays. */
-  userId: Id;
   /** The viewer's login name, the first word of the request. */
   userName: string;
   /** The broadcaster, who is asked. */
@@ -18,18 +16,24 @@ export type WheelRequest = {
 };
 
 /**
- * A viewer's finished spin: with a balance of at least one coin, one coin is taken, and once
- * taken the broadcaster is sent the winning action as a "wheel_nfo" request. The viewer is told
- * either way; nothing is told or sent after the screen has gone.
+ * A viewer's spin: `pay` asks the broadcaster to spin, and the backend takes the coin as it
+ * passes that on. When the spin ends, `request` sends the broadcaster the winning action as a
+ * "wheel_nfo" request once the coin was taken, and tells the viewer either way; nothing is told
+ * or sent after the screen has gone.
  */
-export function useWheelRequest({ userId, userName, broadCastUserId, showNotice }: WheelRequest) {
+export function useWheelRequest({ userName, broadCastUserId, showNotice }: WheelRequest) {
   const left = useLeft();
-  return async (text: string) => {
-    const { data: balance } = await getAmount({ user_id: userId });
-    if (!isBalance(balance) || balance < 1) return;
-    const { data: remaining } = await decAmount({ user_id: userId, amount: 1 });
-    if (left.current) return;
-    if (!isBalance(remaining)) {
+  const charge = useRef<Promise<SpinCharge> | null>(null);
+  const pay = (index: number) => {
+    charge.current = requestSpin(broadCastUserId, index);
+  };
+  const request = async (text: string) => {
+    // One request per payment.
+    const pending = charge.current;
+    charge.current = null;
+    const charged = await pending;
+    if (left.current || !charged || charged === 'refused') return;
+    if (charged === 'no coin') {
       showNotice('Yeterli Bakiye Bulunamadı');
       return;
     }
@@ -40,4 +44,5 @@ export function useWheelRequest({ userId, userName, broadCastUserId, showNotice 
       not_type: 'wheel_nfo',
     }).catch(ignoreError);
   };
+  return { pay, request };
 }

@@ -81,14 +81,16 @@ describe('MessageContext', () => {
 });
 
 describe('LiveContext', () => {
-  test('the same type and text again is no change; a new text is', () => {
+  test('every push is a change that raises the count, also the same type and text again', () => {
     const live = mount(LiveContextProvider, LiveContext);
+    expect(live.current().dialogCount).toBe(0);
     act(() => live.current().changeDialog('gift', 'u1 bir hediye gönderdi'));
     const value = live.current();
     act(() => live.current().changeDialog('gift', 'u1 bir hediye gönderdi'));
-    expect(live.current()).toBe(value);
-    act(() => live.current().changeDialog('gift', 'u2 bir hediye gönderdi'));
-    expect(live.current().dialogText).toBe('u2 bir hediye gönderdi');
+    expect(live.current()).not.toBe(value);
+    expect(live.current()).toMatchObject({ dialogType: 'gift', dialogText: 'u1 bir hediye gönderdi', dialogCount: 2 });
+    act(() => live.current().changeDialog('wheel_nfo', 'u2 dans et'));
+    expect(live.current()).toMatchObject({ dialogType: 'wheel_nfo', dialogText: 'u2 dans et', dialogCount: 3 });
   });
 });
 

@@ -4,7 +4,7 @@ import * as backend from '../../../backend';
 import { requestPermission } from '../../../platform/permissions';
 import { navigate } from '../../../shell/navigation';
 import { renderWithState, settle } from '../../../../test/renderScreen';
-import type { FakeSocket } from '../../../../test/fakeSocket';
+import { otherScreenListener, type FakeSocket } from '../../../../test/fakeSocket';
 import BroadCastListScreen from '../BroadCastListScreen';
 
 jest.mock('../../../shell/navigation', () => ({ navigate: jest.fn() }));
@@ -24,6 +24,7 @@ const order: string[] = [];
 
 beforeEach(() => {
   jest.clearAllMocks();
+  socket.reset();
   order.length = 0;
   (requestPermission as jest.Mock).mockImplementation(async (kind: string) => {
     order.push(kind);
@@ -42,6 +43,8 @@ beforeEach(() => {
   (navigate as jest.Mock).mockImplementation((route: string) => order.push(`open ${route}`));
 });
 
+afterEach(() => jest.useRealTimers());
+
 async function showLobby(selected = 'BroadCastListScreen') {
   const view = renderWithState(<BroadCastListScreen />);
   act(() => view.tab().changeTab(selected));
@@ -59,14 +62,15 @@ describe('BroadCastListScreen', () => {
   });
 
   test('a relayed "refresh_broadcasts" and a later tab selection reload the list; an answer without data keeps it', async () => {
+    const other = otherScreenListener(socket, 'refresh_broadcasts');
     const view = await showLobby('UserCardScreen');
     expect(cards()).toEqual([]);
     api.getBroadCasts.mockImplementation(() => answer([{ broad_cast_id: 7, user_id: 'b' }]));
-    await act(async () => socket.listeners.refresh_broadcasts());
+    await act(async () => socket.receive('refresh_broadcasts'));
     await settle();
     expect(cards()).toEqual(['broadcast-b']);
     api.getBroadCasts.mockImplementation(() => answer(false));
-    await act(async () => socket.listeners.refresh_broadcasts());
+    await act(async () => socket.receive('refresh_broadcasts'));
     await settle();
     expect(cards()).toEqual(['broadcast-b']);
     api.getBroadCasts.mockImplementation(() => answer([]));
@@ -78,7 +82,8 @@ describe('BroadCastListScreen', () => {
     await settle();
     expect(cards()).toEqual([]);
     view.unmount();
-    expect(socket.off).toHaveBeenCalledWith('refresh_broadcasts', expect.any(Function));
+    expect(socket.listenerCount('refresh_broadcasts')).toBe(1);
+    expect(other.stillListens()).toBe(true);
   });
 
   test('a card press emits "refresh_broadcasts" before opening the broadcast as a viewer', async () => {
@@ -120,6 +125,36 @@ describe('BroadCastListScreen', () => {
     await act(async () => deliver(12));
     expect(api.addBroadCast).toHaveBeenCalledTimes(1);
     expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a card', () => fireEvent.press(screen.getByTestId('broadcast-c'))],
+    ['"Canlı Yayın Başlat"', () => fireEvent.press(screen.getByText('Canlı Yayın Başlat'))],
+  ])('%s pressed before the login name is known opens the broadcast once it is', async (_case, press) => {
+    let account: (value: { data: unknown }) => void = () => undefined;
+    api.getUser.mockImplementation(() => new Promise((resolve) => (account = resolve)));
+    await showLobby();
+    press();
+    await settle();
+    expect(navigate).not.toHaveBeenCalled();
+    expect(socket.emit).not.toHaveBeenCalled();
+    await act(async () => account({ data: { user_id: 'me', user_name: 'ayse' } }));
+    await settle();
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(navigate).toHaveBeenCalledWith('LiveScreen', expect.objectContaining({ userName: 'ayse' }));
+  });
+
+  test('a failed "get-user" is asked again until it answers', async () => {
+    jest.useFakeTimers();
+    api.getUser.mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    renderWithState(<BroadCastListScreen />);
+    await act(async () => undefined);
+    expect(api.getUser).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Canlı Yayın Başlat'));
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(api.getUser).toHaveBeenCalledTimes(2);
+    await act(async () => undefined);
+    expect(navigate).toHaveBeenCalledWith('LiveScreen', expect.objectContaining({ isHost: true, userName: 'ayse' }));
   });
 
   test('a refused broadcast starts nothing; "Görüntülü Eşleşme Başlat" opens the waiting screen', async () => {

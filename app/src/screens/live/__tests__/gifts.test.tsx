@@ -174,4 +174,17 @@ describe('UserTextDialog', () => {
     const picture = screen.getByTestId('user-text-dialog').findAll((node) => (node.type as unknown) === 'Image');
     expect(picture[0].props.source.uri).toMatch(/get-user-image\/nobody$/);
   });
+
+  test("an older text's look-up that answers after the newer one's does not replace it", async () => {
+    const lookUps: Record<string, (value: { data: unknown }) => void> = {};
+    api.getUserNfo.mockImplementation(
+      ({ user_id }: { user_id: string }) => new Promise((resolve) => (lookUps[user_id] = resolve)),
+    );
+    const view = renderScreen(<UserTextDialog text="a isimli kullanıcı Gül gönderdi" color="#ff007a" />);
+    view.rerender(<UserTextDialog text="b isimli kullanıcı Araba gönderdi" color="#ff007a" />);
+    await act(async () => lookUps.b({ data: { user_id: 'b', name_surname: names.b } }));
+    await act(async () => lookUps.a({ data: { user_id: 'a', name_surname: names.a } }));
+    expect(screen.getByText('Mehmet Can Kaya isimli kullanıcı Araba gönderdi')).toBeTruthy();
+    expect(screen.queryByText(/Gül gönderdi/)).toBeNull();
+  });
 });

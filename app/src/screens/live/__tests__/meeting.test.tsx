@@ -6,6 +6,8 @@ import { navigate } from '../../../shell/navigation';
 import { LiveContext, UserContext } from '../../../state';
 import { CustomDialog } from '../../../widgets';
 import { pressableIn, renderScreen, settle } from '../../../../test/renderScreen';
+import { otherScreenListener, type FakeSocket } from '../../../../test/fakeSocket';
+import { GiftSheet } from '../GiftSheet';
 import MeetingScreen from '../MeetingScreen';
 import WaitingScreen from '../WaitingScreen';
 
@@ -13,20 +15,12 @@ jest.mock('../../../shell/navigation', () => ({ navigate: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
   useRoute: () => ({ params: { otherId: 'b', userId: 'me', roomId: 'r1', userName: 'ayse' } }),
 }));
-jest.mock('../../../backend', () => {
-  const listeners: Record<string, (payload?: unknown) => void> = {};
-  return {
-    getUser: jest.fn(),
-    getUserNfo: jest.fn(async () => ({ data: false })),
-    getAllGift: jest.fn(async () => ({ data: [] })),
-    meetingSocket: {
-      listeners,
-      on: jest.fn((event: string, listener: () => void) => (listeners[event] = listener)),
-      off: jest.fn((event: string) => delete listeners[event]),
-      emit: jest.fn(),
-    },
-  };
-});
+jest.mock('../../../backend', () => ({
+  getUser: jest.fn(),
+  getUserNfo: jest.fn(async () => ({ data: false })),
+  getAllGift: jest.fn(async () => ({ data: [] })),
+  meetingSocket: jest.requireActual('../../../../test/fakeSocket').fakeSocket(),
+}));
 const mockCallRoom = jest.fn();
 jest.mock('../../../platform/avRooms', () => ({
   CallRoom: (props: CallRoomProps) => {
@@ -36,19 +30,18 @@ jest.mock('../../../platform/avRooms', () => ({
 }));
 
 const api = backend as unknown as Record<string, jest.Mock>;
-const socket = backend.meetingSocket as unknown as {
-  listeners: Record<string, (payload: unknown) => void>;
-  emit: jest.Mock;
-};
+const socket = backend.meetingSocket as unknown as FakeSocket;
 const order: string[] = [];
 
 beforeEach(() => {
   jest.clearAllMocks();
+  socket.reset();
   order.length = 0;
   socket.emit.mockImplementation((event: string, payload: unknown) => order.push(`${event} ${payload}`));
-  (backend.meetingSocket.on as jest.Mock).mockImplementationOnce((event: string, listener: () => void) => {
+  const listen = socket.on.getMockImplementation()!;
+  socket.on.mockImplementationOnce((event, listener) => {
     order.push(`listen ${event}`);
-    socket.listeners[event] = listener;
+    listen(event, listener);
   });
   api.getUser.mockImplementation(async () => {
     order.push('get-user');
@@ -65,7 +58,7 @@ const showWaiting = () =>
       <WaitingScreen />
     </UserContext.Provider>,
   );
-const pair = (user_id: string, room_id: string) => act(() => socket.listeners.check_user({ user_id, room_id }));
+const pair = (user_id: string, room_id: string) => act(() => socket.receive('check_user', { user_id, room_id }));
 
 describe('WaitingScreen', () => {
   test('enters the pool, learns the login name, and opens the meeting of the first pairing only', async () => {
@@ -113,6 +106,16 @@ describe('WaitingScreen', () => {
     expect(navigate).not.toHaveBeenCalledWith('MeetingScreen', expect.anything());
   });
 
+  test('leaving takes away its own pairing listener only', async () => {
+    const other = otherScreenListener(socket, 'check_user');
+    const { unmount } = showWaiting();
+    await settle();
+    expect(socket.listenerCount('check_user')).toBe(2);
+    unmount();
+    expect(socket.listenerCount('check_user')).toBe(1);
+    expect(other.stillListens()).toBe(true);
+  });
+
   test('leaving after the pairing does not touch the pool', async () => {
     const { unmount } = showWaiting();
     await settle();
@@ -124,59 +127,93 @@ describe('WaitingScreen', () => {
 
 describe('MeetingScreen', () => {
   type Dialog = { dialogType: string | null; dialogText: string | null };
-  const live = (dialog: Dialog) => ({ ...dialog, changeDialog: jest.fn() });
-  const meeting = (dialog: Dialog) => (
-    <LiveContext.Provider value={live(dialog)}>
-      <MeetingScreen />
-    </LiveContext.Provider>
-  );
+  /** The meeting under a `LiveContext` that holds `held` when it opens; `push` delivers a new push. */
+  function showMeeting(held: Dialog = { dialogType: null, dialogText: null }) {
+    let count = held.dialogType === null ? 0 : 1;
+    const meeting = (dialog: Dialog) => (
+      <LiveContext.Provider value={{ ...dialog, dialogCount: count, changeDialog: jest.fn() }}>
+        <MeetingScreen />
+      </LiveContext.Provider>
+    );
+    const view = renderScreen(meeting(held));
+    return {
+      ...view,
+      push: (next: Dialog) => {
+        count += 1;
+        view.rerender(meeting(next));
+      },
+    };
+  }
   const room = () => mockCallRoom.mock.calls.at(-1)![0] as CallRoomProps;
-  const banner = () => screen.UNSAFE_getAllByType(CustomDialog)[0].props.visible as string | null;
+  const dialogs = () => screen.UNSAFE_getAllByType(CustomDialog).map((dialog) => dialog.props);
+  const banner = () => dialogs()[0].visible as string | null;
+  const notice = () => (dialogs()[1].visible ? dialogs()[1].children.props.text : null);
+  const giftSheet = () => screen.UNSAFE_getByType(GiftSheet).props;
+  const gift = 'b isimli kullanıcı Gül isimli hediyeyi gönderdi';
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   test('joins the paired room as the own user with the call defaults; both endings lead to the lobby', () => {
-    renderScreen(meeting({ dialogType: null, dialogText: null }));
+    showMeeting();
     expect(room()).toMatchObject({ userId: 'me', userName: 'ayse', callId: 'r1' });
     expect(room().config).toMatchObject({
       turnOnCameraWhenJoining: true,
       turnOnMicrophoneWhenJoining: true,
       useSpeakerWhenJoining: true,
+      partnerWaitMs: 15_000, // a partner who never comes ends the call as leaving does
     });
     room().config.onHangUp!();
     room().config.onLeftAlone!();
     expect((navigate as jest.Mock).mock.calls).toEqual([['BroadCastListScreen'], ['BroadCastListScreen']]);
   });
 
-  test('the gift button comes with the first second and stays', () => {
-    renderScreen(meeting({ dialogType: null, dialogText: null }));
+  test('the gift button comes with the first second and stays; it opens the gift sheet for the partner', () => {
+    showMeeting();
     expect(screen.queryByTestId('meeting-gift')).toBeNull();
     act(() => room().config.onDurationUpdate!(1));
     act(() => room().config.onDurationUpdate!(2));
-    expect(screen.getByTestId('meeting-gift')).toBeTruthy();
+    expect(giftSheet()).toMatchObject({ visible: false, userId: 'me', otherId: 'b' });
+    fireEvent.press(pressableIn('meeting-gift'));
+    expect(giftSheet().visible).toBe(true);
   });
 
-  test('a gift push shows its banner for 1000 ms, also the one held at opening; other types and a same text do not', () => {
-    const view = renderScreen(
-      meeting({ dialogType: 'gift', dialogText: 'b isimli kullanıcı Gül isimli hediyeyi gönderdi' }),
-    );
-    expect(banner()).toBe('b isimli kullanıcı Gül isimli hediyeyi gönderdi');
+  test('the gift sheet shows the sender its banner for 1000 ms, and "Yetersiz Bakiye" until dismissed', () => {
+    showMeeting();
+    act(() => giftSheet().handleGift('b isimli kullanıcıya Gül isimli hediyeyi gönderdiniz'));
+    expect(banner()).toBe('b isimli kullanıcıya Gül isimli hediyeyi gönderdiniz');
     act(() => jest.advanceTimersByTime(1000));
     expect(banner()).toBeNull();
+    act(() => giftSheet().handleUnsufficent());
+    expect(notice()).toBe('Yetersiz Bakiye');
+    act(() => jest.advanceTimersByTime(5000));
+    expect(notice()).toBe('Yetersiz Bakiye');
+    act(() => dialogs()[1].hideDialog());
+    expect(notice()).toBeNull();
+  });
 
-    view.rerender(meeting({ dialogType: 'wheel_nfo', dialogText: 'ayse isimli kullanıcı dans yapmanı istedi' }));
+  test('a gift push that arrives shows its banner for 1000 ms, the same text again too; other types do not', () => {
+    const view = showMeeting();
+    for (let time = 0; time < 2; time += 1) {
+      view.push({ dialogType: 'gift', dialogText: gift });
+      expect(banner()).toBe(gift);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(banner()).toBeNull();
+    }
+    view.push({ dialogType: 'wheel_nfo', dialogText: 'ayse isimli kullanıcı dans yapmanı istedi' });
     expect(banner()).toBeNull();
-    view.rerender(meeting({ dialogType: 'gift', dialogText: 'ayse isimli kullanıcı dans yapmanı istedi' }));
+  });
+
+  test('a gift push held from before the meeting opened shows nothing', () => {
+    showMeeting({ dialogType: 'gift', dialogText: gift });
     expect(banner()).toBeNull();
   });
 
   test('a banner set within the second of another is cleared by the older timer', () => {
-    const view = renderScreen(
-      meeting({ dialogType: 'gift', dialogText: 'b isimli kullanıcı Gül isimli hediyeyi gönderdi' }),
-    );
+    const view = showMeeting();
+    view.push({ dialogType: 'gift', dialogText: gift });
     act(() => jest.advanceTimersByTime(600));
-    view.rerender(meeting({ dialogType: 'gift', dialogText: 'b isimli kullanıcı Araba isimli hediyeyi gönderdi' }));
+    view.push({ dialogType: 'gift', dialogText: 'b isimli kullanıcı Araba isimli hediyeyi gönderdi' });
     expect(banner()).toBe('b isimli kullanıcı Araba isimli hediyeyi gönderdi');
     act(() => jest.advanceTimersByTime(400));
     expect(banner()).toBeNull();

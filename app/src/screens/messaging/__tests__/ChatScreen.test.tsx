@@ -116,7 +116,7 @@ const pressText = async (label: string) => {
 };
 const typeText = (words: string) => fireEvent.changeText(fields()[0], words);
 const receive = (auth: string, msg: ChatMessage) =>
-  act(async () => api.messageSocket.listeners.get_message({ auth, msg }));
+  act(async () => api.messageSocket.receive('get_message', { auth, msg }));
 const relayed = () => api.messageSocket.emit.mock.calls.filter(([event]) => event === 'add_message');
 
 beforeEach(() => {

@@ -1,0 +1,105 @@
+import { randomBytes } from 'node:crypto';
+import type { TestContext } from 'node:test';
+import type { Socket } from 'socket.io-client';
+import { canMakeTestNetwork, missingMediaPackages, startJanus, type RunningJanus } from '../../scripts/media.mjs';
+import type { Config } from '../src/config.js';
+import type { TestServer } from './harness.js';
+import { connect, nextEvent } from './sockets.js';
+
+/** Why tests that need the media server cannot run here; false when they can. */
+export const mediaSkip: string | false = (() => {
+  const missing = missingMediaPackages({ relay: false });
+  if (missing.length > 0) return `needs the media server: Debian package ${missing.join(', ')} is not installed`;
+  if (!canMakeTestNetwork()) return 'needs a network namespace of its own for the media server (root may make one)';
+  return false;
+})();
+
+/** The settings that point a backend at a media server. */
+export const mediaSettings = (janus: RunningJanus): Partial<Config> => ({
+  JANUS_URLS: [janus.url],
+  JANUS_API_SECRET: janus.apiSecret,
+  JANUS_ADMIN_KEY: janus.adminKey,
+});
+
+/** A media server in a network namespace of its own, stopped when the test ends. */
+export async function testJanus(t: TestContext): Promise<RunningJanus> {
+  const janus = await startJanus({ isolated: true });
+  t.after(() => janus.stop());
+  return janus;
+}
+
+/**
+ * An offer as a browser would make it for a camera and a microphone, with no candidates: the
+ * media server answers it, though no media will follow.
+ */
+export function testOffer(): { type: 'offer'; sdp: string } {
+  const fingerprint = [...randomBytes(32)].map((byte) => byte.toString(16).padStart(2, '0').toUpperCase()).join(':');
+  const session = ['v=0', 'o=- 4611731400430051336 2 IN IP4 127.0.0.1', 's=-', 't=0 0', 'a=group:BUNDLE 0 1'];
+  const common = (mid: number) => [
+    'c=IN IP4 0.0.0.0',
+    'a=rtcp:9 IN IP4 0.0.0.0',
+    'a=ice-ufrag:t3st',
+    'a=ice-pwd:abcdefghijklmnopqrstuvwx',
+    'a=ice-options:trickle',
+    `a=fingerprint:sha-256 ${fingerprint}`,
+    'a=setup:actpass',
+    `a=mid:${mid}`,
+    'a=sendonly',
+    'a=msid:stream track' + mid,
+    'a=rtcp-mux',
+  ];
+  const audio = [
+    'm=audio 9 UDP/TLS/RTP/SAVPF 111',
+    ...common(0),
+    'a=rtpmap:111 opus/48000/2',
+    'a=ssrc:1001 cname:test',
+  ];
+  const video = [
+    'm=video 9 UDP/TLS/RTP/SAVPF 96',
+    ...common(1),
+    'a=rtcp-rsize',
+    'a=rtpmap:96 VP8/90000',
+    'a=rtcp-fb:96 nack',
+    'a=rtcp-fb:96 nack pli',
+    'a=ssrc:2002 cname:test',
+  ];
+  return { type: 'offer', sdp: [...session, ...audio, ...video, ''].join('\r\n') };
+}
+
+export interface RoomAuth {
+  kind: 'live' | 'call';
+  room_id: string;
+  role?: 'host' | 'audience';
+}
+
+/** Joins a room as the user of `token`; answers the socket and its room state, or rejects with the refusal. */
+export async function joinRoom(server: Pick<TestServer, 'url'>, token: string, room: RoomAuth) {
+  let state: Promise<RoomState> | undefined;
+  const socket = await connect(server, 'room', { token, ...room }, (s) => {
+    state = nextEvent<RoomState>(s, 'room_state', 5000);
+    state.catch(() => {}); // a refused join has none
+  });
+  return { socket, state: await state! };
+}
+
+export interface RoomMember {
+  memberId: string;
+  userId: string;
+  userName: string;
+  role: string;
+  camera: boolean;
+  microphone: boolean;
+  publishing: boolean;
+}
+
+export interface RoomState {
+  self: RoomMember;
+  members: RoomMember[];
+  live: boolean;
+  chat: Array<{ messageId: number; userId: string; userName: string; text: string; sentAt: number }>;
+  ice_servers: Array<{ urls: string[]; username?: string; credential?: string }>;
+}
+
+/** A request with an acknowledgement, as the app sends them. */
+export const ask = <T = unknown>(socket: Socket, event: string, payload?: unknown): Promise<T> =>
+  socket.timeout(10_000).emitWithAck(event, payload) as Promise<T>;
