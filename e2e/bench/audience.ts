@@ -62,7 +62,7 @@ const format = ({ viewers, decoding, meanFps, uploadKbps, cpuPercent }: Row) =>
   `| ${viewers} | ${decoding} | ${meanFps.toFixed(1)} | ${Math.round(uploadKbps)} | ${cpuPercent.toFixed(1)} | ${(cpuPercent / viewers).toFixed(2)} |`;
 
 async function main() {
-  const removeWebBuild = exportWebBuild();
+  const removeWebBuild = await exportWebBuild();
   const system = await startSystem();
   const janusPid = system.mediaServerPid;
   if (!janusPid) throw new Error('Janus is not installed (Debian package janus)');

@@ -28,13 +28,16 @@ function heap(child: ChildProcess): Promise<number> {
 // Connecting and leaving a first group compiles the connection's code paths, so that the
 // figure holds only what the idle clients keep.
 const WARM_UP = 200;
+// Both readings wait until the clients are idle: past the 10 seconds for which the backend keeps
+// the sessions that handshakes read.
+const IDLE_MS = 11_000;
 
 async function heapPerClient(child: ChildProcess, ready: Ready, namespaces: string[]): Promise<number> {
   closeAll(await openAll(placed(ready).slice(0, WARM_UP), namespaces));
-  await sleep(1000);
+  await sleep(IDLE_MS);
   const before = await heap(child);
   const all = await openAll(placed(ready), namespaces);
-  await sleep(2000);
+  await sleep(IDLE_MS);
   const after = await heap(child);
   closeAll(all);
   await sleep(1000);
