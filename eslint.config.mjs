@@ -65,7 +65,12 @@ export default tseslint.config(
             {
               name: '@velandria/contract',
               allowTypeImports: true,
-              message: 'Import types only; at run time use @velandria/contract/notices, /rooms, /spellings or /iban.',
+              message: 'Import types only; at run time use @velandria/contract/notices, /spellings or /iban.',
+            },
+            {
+              name: '@velandria/contract/rooms',
+              allowTypeImports: true,
+              message: 'The room signals are checked with schemas: import their types only.',
             },
             { name: 'zod', message: 'The app bundle carries no schema library.' },
           ],
