@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { TestContext } from 'node:test';
 import type { Socket } from 'socket.io-client';
+import type { RoomState } from '@velandria/contract';
 import { canMakeTestNetwork, missingMediaPackages, startJanus, type RunningJanus } from '../../scripts/media.mjs';
 import type { Config } from '../src/config.js';
 import type { TestServer } from './harness.js';
@@ -66,11 +67,14 @@ export function testOffer(): { type: 'offer'; sdp: string } {
   return { type: 'offer', sdp: [...session, ...audio, ...video, ''].join('\r\n') };
 }
 
+// Looser than the contract's join, so that tests can send the joins it refuses.
 export interface RoomAuth {
   kind: 'live' | 'call';
   room_id: string;
   role?: 'host' | 'audience';
 }
+
+export type { RoomMember } from '@velandria/contract';
 
 /** Joins a room as the user of `token`; answers the socket and its room state, or rejects with the refusal. */
 export async function joinRoom(server: Pick<TestServer, 'url'>, token: string, room: RoomAuth) {
@@ -80,24 +84,6 @@ export async function joinRoom(server: Pick<TestServer, 'url'>, token: string, r
     state.catch(() => {}); // a refused join has none
   });
   return { socket, state: await state! };
-}
-
-export interface RoomMember {
-  memberId: string;
-  userId: string;
-  userName: string;
-  role: string;
-  camera: boolean;
-  microphone: boolean;
-  publishing: boolean;
-}
-
-export interface RoomState {
-  self: RoomMember;
-  members: RoomMember[];
-  live: boolean;
-  chat: Array<{ messageId: number; userId: string; userName: string; text: string; sentAt: number }>;
-  ice_servers: Array<{ urls: string[]; username?: string; credential?: string }>;
 }
 
 /** A request with an acknowledgement, as the app sends them. */
