@@ -21,6 +21,13 @@ const listeners = {
   server: { port: ports.server, what: 'the backend', setting: 'PORT' },
   standins: { port: ports.standins, what: 'the stand-ins', setting: 'STANDINS_PORT' },
   web: { port: ports.web, what: 'the web build', setting: 'WEB_PORT' },
+  // Janus's API is on this machine's loopback only; coturn, started only with a secret of its own, on every address.
+  ...(!env.JANUS_URLS && {
+    janus: { port: env.JANUS_PORT ?? '8188', what: 'the media server', setting: 'JANUS_PORT', host: '127.0.0.1' },
+  }),
+  ...(env.TURN_SECRET && {
+    turn: { port: env.TURN_PORT ?? '3478', what: 'the relay', setting: 'TURN_PORT', host: '0.0.0.0' },
+  }),
 };
 const webOrigin = env.WEB_ORIGIN ?? `http://127.0.0.1:${ports.web},http://localhost:${ports.web}`;
 
@@ -50,27 +57,27 @@ async function buildWebIfStale() {
 }
 
 /** Answers the error code that listening on `port` meets, or undefined when it is free. */
-function listenError(port) {
+function listenError(port, address = host) {
   return new Promise((resolve) => {
     const probe = net.createServer();
     probe.once('error', (error) => resolve(error.code ?? String(error)));
-    probe.listen(Number(port), host, () => probe.close(() => resolve(undefined)));
+    probe.listen(Number(port), address, () => probe.close(() => resolve(undefined)));
   });
 }
 
-function cannotListen({ port, what, setting }, code) {
+function cannotListen({ port, what, setting, host: address = host }, code) {
   if (code === 'EADDRINUSE')
     return (
-      `Port ${port} on ${host}, where ${what} listens, is taken by another program (an \`npm start\` still running?). ` +
+      `Port ${port} on ${address}, where ${what} listens, is taken by another program (an \`npm start\` still running?). ` +
       `Stop that program, or move ${what} to another port with ${setting}, e.g. \`${setting}=${Number(port) + 1} npm start\`.`
     );
-  return `${what} cannot listen on ${host}:${port} (${code}): choose another port with ${setting}, or another address with HOST.`;
+  return `${what} cannot listen on ${address}:${port} (${code}): choose another port with ${setting}, or another address with HOST.`;
 }
 
 // Checked before the long steps, so that a taken port is told at once.
 async function checkPorts() {
   for (const listener of Object.values(listeners)) {
-    const code = await listenError(listener.port);
+    const code = await listenError(listener.port, listener.host);
     if (code) {
       console.error(cannotListen(listener, code));
       process.exit(1);
@@ -125,7 +132,7 @@ async function startMedia() {
   const settings = {};
   if (!env.JANUS_URLS) {
     const janus = await startJanus({
-      port: Number(env.JANUS_PORT ?? 8188),
+      port: Number(listeners.janus.port),
       iceInterfaces: env.JANUS_ICE_INTERFACES,
       stunServer: env.STUN_URLS?.split(',')[0]?.trim(),
     });
@@ -137,7 +144,7 @@ async function startMedia() {
     });
   }
   if (ownRelay) {
-    const port = Number(env.TURN_PORT ?? 3478);
+    const port = Number(listeners.turn.port);
     const turn = await startTurn({ port, secret: env.TURN_SECRET });
     watch('relay', turn.process, turn.stop);
     settings.TURN_URLS = env.TURN_URLS ?? `turn:${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}?transport=udp`;
