@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { Text } from './fields.ts';
 
 // The "room" namespace: live and call rooms on the media server, controlled by the backend. One
 // connection per membership, opened when a room view appears and closed when it goes. The
@@ -108,7 +109,7 @@ export const roomEvents = {
     /** The host goes live. */
     start_live: z.undefined(),
     /** A text for the room's chat, up to ROOM_CHAT_TEXT_MAX; a few per member and second. */
-    chat: z.object({ text: z.string() }),
+    chat: z.object({ text: Text }),
   },
   toClient: {
     room_state: RoomState,

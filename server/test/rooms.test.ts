@@ -180,7 +180,7 @@ test(
     const { socket: hostSocket } = await join(host, { kind: 'live', room_id: liveId, role: 'host' });
     const { socket: viewerSocket } = await join(viewer, { kind: 'live', room_id: liveId, role: 'audience' });
     const seen = collect(hostSocket, 'chat', 1500);
-    for (const text of ['', '   ', 'x'.repeat(501), { text: 5 }, 'yok']) {
+    for (const text of ['', '   ', 'x'.repeat(501), { text: 5 }, 'n\u0000l', 'yok']) {
       viewerSocket.emit('chat', typeof text === 'string' ? { text } : text);
     }
     for (let i = 0; i < 50; i++) viewerSocket.emit('chat', { text: `merhaba ${i}`, userName: 'someone else' });
@@ -188,7 +188,7 @@ test(
     assert.deepEqual(
       texts.map((m) => m.text),
       ['yok', 'merhaba 0', 'merhaba 1'],
-      'blank, too long and malformed texts are dropped, then at most 3 in the second',
+      'blank, too long and malformed texts and U+0000 are dropped, then at most 3 in the second',
     );
     assert.ok(texts.every((m) => m.userName === `quick-${viewer.userId}`));
 
