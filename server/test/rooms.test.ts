@@ -225,8 +225,21 @@ test('rooms: a call takes the two members of its pairing, both publishing', { sk
     const answer = await ask<{ jsep?: { type: string } }>(socket, 'publish', { jsep: testOffer() });
     assert.equal(answer.jsep?.type, 'answer');
   }
+
+  // A partner who comes back on a new connection is announced before its old seat leaves, so
+  // the other never counts itself alone in the call meanwhile.
+  const seen: string[] = [];
+  const record = (event: string, payload: { member?: RoomMember }) => {
+    if (event === 'member_joined' || event === 'member_left') seen.push(`${event} ${payload.member?.memberId}`);
+  };
+  first.socket.onAny(record);
+  const again = await join(bo, { kind: 'call', room_id: callId });
+  await sleep(300);
+  first.socket.offAny(record);
+  assert.deepEqual(seen, [`member_joined ${again.state.self.memberId}`, `member_left ${second.state.self.memberId}`]);
+
   const left = nextEvent<{ member: RoomMember }>(first.socket, 'member_left');
-  second.socket.close();
+  again.socket.close();
   assert.equal((await left).member.userId, bo.userId);
 });
 

@@ -157,6 +157,8 @@ export function roomsArea(app: FastifyInstance): void {
     const older = others.filter((s) => dataOf(s).userId === userId && isOlder(s));
     const staying = others.filter((s) => dataOf(s).userId !== userId);
     socket.data.liveStarted = older.some((s) => dataOf(s).liveStarted);
+    // Told before the older seats leave, so that a call's partner never counts itself alone.
+    socket.to(room.key).emit('member_joined', { member: self });
     for (const replaced of older) {
       replaced.emit('removed', { reason: 'replaced' });
       replaced.disconnect(true);
@@ -170,7 +172,6 @@ export function roomsArea(app: FastifyInstance): void {
       chat: (await listRoomChat(db, room.key)).map(chatMessage),
       ice_servers: iceServersFor(userId, ice),
     });
-    socket.to(room.key).emit('member_joined', { member: self });
   }
 
   // Closing down, the store and Redis go soon: the other processes' members stay, and a host's
