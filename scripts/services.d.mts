@@ -4,4 +4,7 @@ export interface Service {
 }
 export function missingServices(): string[];
 export function startPostgres(): Promise<Service>;
-export function startRedis(): Promise<Service>;
+export interface RedisService extends Service {
+  stop(): Promise<void>;
+}
+export function startRedis(port?: number): Promise<RedisService>;

@@ -87,28 +87,35 @@ export async function startPostgres() {
   }
 }
 
-/** A Redis server on a free loopback port that keeps nothing on disk. */
-export async function startRedis() {
+/**
+ * A Redis server on a free loopback port, or on `port` (to start one again where it was), that
+ * keeps nothing on disk; stop() resolves once it has exited.
+ */
+export async function startRedis(port) {
   for (let attempt = 1; ; attempt++) {
-    const port = await freePort();
-    const args = ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'];
+    const chosen = port ?? (await freePort());
+    const args = ['--port', String(chosen), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'];
     const child = spawn('redis-server', args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    const exited = new Promise((resolve) => child.once('exit', () => resolve()));
     const ready = await new Promise((resolve) => {
       let output = '';
       child.stdout.on('data', (chunk) => {
         output += chunk;
         if (output.includes('Ready to accept connections')) resolve(true);
       });
-      child.once('exit', () => resolve(false));
+      void exited.then(() => resolve(false));
     });
     if (!ready) {
-      if (attempt < 3) continue; // another program took the port meanwhile
+      if (port === undefined && attempt < 3) continue; // another program took the port meanwhile
       throw new Error('redis-server did not start');
     }
     child.stdout.resume();
     return {
-      url: `redis://127.0.0.1:${port}`,
-      stop: () => void child.kill('SIGTERM'),
+      url: `redis://127.0.0.1:${chosen}`,
+      stop() {
+        child.kill('SIGTERM');
+        return exited;
+      },
     };
   }
 }

@@ -100,7 +100,7 @@ export async function buildServer(config: Config, makeShared = sharedState): Pro
   );
 
   // With Redis, several processes serve one system: sockets, forgets, limits and timers span them.
-  const cluster = config.REDIS_URL ? await connectCluster(config.REDIS_URL, config.REDIS_PREFIX) : undefined;
+  const cluster = config.REDIS_URL ? await connectCluster(config.REDIS_URL, config.REDIS_PREFIX, app.log) : undefined;
   app.decorate('cluster', cluster);
   app.decorate('pictureWork', new PictureWork(app));
   if (cluster) {

@@ -14,12 +14,15 @@ import { client, freshStorage, type Client, type Storage } from './harness.js';
 import { closeAll, collect, connect, nextEvent, sleep } from './sockets.js';
 import { ask, joinRoom, mediaSkip, testOffer, type RoomMember } from './media.js';
 import { startJanus, type RunningJanus } from '../../scripts/media.mjs';
+import { missingServices, startRedis } from '../../scripts/services.mjs';
 
 // Two server processes behind one PostgreSQL and one Redis, as a system grows past one process.
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL && process.env.TEST_REDIS_URL);
 
 interface Process extends Client {
   child: ChildProcess;
+  /** All the process has written so far, its log included; it is passed on to the test's output too. */
+  output(): string;
 }
 
 const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
@@ -42,12 +45,22 @@ function startProcess(storage: Storage, mediaDir: string, settings: Record<strin
       SIGNIN_FAILURES_PER_NAME_AND_ADDRESS: '3',
       ...settings,
     },
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });
+  let output = '';
+  for (const [from, to] of [
+    [child.stdout!, process.stdout],
+    [child.stderr!, process.stderr],
+  ] as const) {
+    from.on('data', (chunk: Buffer) => {
+      output += chunk;
+      to.write(chunk);
+    });
+  }
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
     child.once('message', (message: { listening: number }) =>
-      resolve({ ...client(`http://127.0.0.1:${message.listening}/`), child }),
+      resolve({ ...client(`http://127.0.0.1:${message.listening}/`), child, output: () => output }),
     );
   });
 }
@@ -333,5 +346,95 @@ test(
     }
     const after = await closed;
     assert.ok(after >= 4000 && after < 6500, `closed after ${after} ms`);
+  },
+);
+
+/** Runs `check` until it passes, failing with its last error after `ms`. */
+async function eventually(check: () => unknown, ms: number): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    try {
+      return void (await check());
+    } catch (error) {
+      if (Date.now() - started > ms) throw error;
+      await sleep(50);
+    }
+  }
+}
+
+// The warnings a process logged about Redis, one per line as the logger writes them.
+const redisWarnings = (server: Process): string[] =>
+  server
+    .output()
+    .split('\n')
+    .filter((line) => line.startsWith('{'))
+    .map((line) => JSON.parse(line) as { level: number; msg: string })
+    .filter((entry) => entry.level === 40 && entry.msg.startsWith('Redis'))
+    .map((entry) => entry.msg);
+
+// On a Redis of its own, which it stops and starts again; without PostgreSQL the processes share SQLite.
+test(
+  'processes outlive a Redis outage, log it once, and relay to a socket opened meanwhile and share logouts once it is back',
+  { skip: missingServices().includes('redis-server') && 'redis-server is not installed' },
+  async (t) => {
+    const storage = await freshStorage();
+    const mediaDir = storage.settings.DATA_DIR;
+    let redis = await startRedis();
+    const settings = { REDIS_URL: redis.url, LOG_LEVEL: 'warn' };
+    // One after the other, so that on SQLite the first has made the store.
+    const first = await startProcess(storage, mediaDir, settings);
+    const second = await startProcess(storage, mediaDir, settings);
+    const store = await openStore({
+      dataDir: mediaDir,
+      mediaDir,
+      databaseUrl: storage.settings.DATABASE_URL,
+      poolSize: 2,
+    });
+    const sockets: Socket[] = [];
+    t.after(async () => {
+      closeAll(sockets);
+      await Promise.all([stopProcess(first), stopProcess(second)]);
+      await redis.stop();
+      await store.close();
+      await storage.remove();
+    });
+    const ada = await user(store);
+    const refresh = { auth: ada.userId, to: ada.userId };
+    const atFirst = await connect(first, 'message', ada.token);
+    sockets.push(atFirst);
+
+    await redis.stop();
+    await eventually(() => assert.notDeepEqual(redisWarnings(second), []), 3000);
+    // Ada's first socket there: the second process subscribes to her room's channel while Redis is down.
+    const atSecond = await connect(second, 'message', ada.token);
+    sockets.push(atSecond);
+    atSecond.emit('refresh_messages', refresh);
+    await sleep(500); // past the failed subscribe and publish
+    for (const server of [first, second]) {
+      assert.equal(server.child.exitCode, null, 'still running');
+      assert.equal((await server.get('get-gifts')).status, 200);
+    }
+
+    redis = await startRedis(Number(new URL(redis.url).port));
+    // Tried until both processes are connected again.
+    await eventually(async () => {
+      const relayed = nextEvent(atSecond, 'refresh_messages', 300);
+      atFirst.emit('refresh_messages', refresh);
+      assert.deepEqual(await relayed, refresh);
+    }, 5000);
+    // And a logout on the first process ends the session on the second at once.
+    await eventually(async () => {
+      const token = await createSession(store.db, ada.userId);
+      const ask = () => second.post('get-amount', { user_id: ada.userId }, token);
+      assert.equal((await ask()).status, 200);
+      assert.equal((await first.post('logout', {}, token)).data, true);
+      assert.equal((await ask()).status, 401);
+    }, 5000);
+    for (const server of [first, second]) {
+      const warnings = redisWarnings(server);
+      assert.notDeepEqual(warnings, []);
+      assert.deepEqual(warnings, [...new Set(warnings)], 'each error once while Redis is down');
+      assert.doesNotMatch(server.output(), /Unhandled error event/);
+    }
   },
 );
