@@ -18,7 +18,7 @@ import { saveProfile } from '../src/store/profiles.js';
 import { createSession } from '../src/store/sessions.js';
 import { newId } from '../src/store/ids.js';
 import { NO_PASSWORD } from '../src/accounts/passwords.js';
-import { relayLatency, type BenchUser, type RelayLatency } from './relay-clients.js';
+import { relaySideBySide, type BenchUser, type RelayLatency } from './relay-clients.js';
 import { median, restLoad } from './shared.js';
 
 const [seconds = 10, connections = 50, clients = 2000, rounds = 3] = process.argv.slice(2).map(Number);
@@ -44,6 +44,8 @@ function startProcess(settings: Settings): Promise<{ child: ChildProcess; url: s
       SEED_DEMO: '0',
       LOG_LEVEL: 'silent',
       CONNECTIONS_PER_ADDRESS: '100000',
+      // Each round stores every message it relays, more of them for a pair than a person writes.
+      MESSAGES_PER_PAIR_PER_MINUTE: '100000',
     },
   });
   return new Promise((resolve, reject) => {
@@ -113,10 +115,14 @@ async function round(settings: Settings, viewer: string, users: BenchUser[]): Pr
   try {
     const [restOne, restTwo] = [await rest(one, viewer), await rest(two, viewer)];
     const half = users.length / 2;
-    const [relayOne, relayTwo] = await Promise.all([
-      relayLatency(place(one, users.slice(0, half)), seconds, 1, true),
-      relayLatency(place(two, users.slice(half)), seconds, 1, true),
-    ]);
+    const [relayOne, relayTwo] = await relaySideBySide(
+      [
+        { clients: place(one, users.slice(0, half)), storesFirst: true },
+        { clients: place(two, users.slice(half)), storesFirst: true },
+      ],
+      seconds,
+      1,
+    );
     return { 1: { ...restOne, relay: relayOne }, 2: { ...restTwo, relay: relayTwo } };
   } finally {
     await Promise.all([stopSystem(one), stopSystem(two)]);
@@ -159,6 +165,7 @@ try {
       'relay p50 ms': runs.map((r) => r.relay.p50.toFixed(2)).join(' / '),
       'relay p99 ms': runs.map((r) => r.relay.p99.toFixed(2)).join(' / '),
       lost: runs.map((r) => r.relay.lost).join(' / '),
+      'store s': runs.map((r) => r.relay.storeSeconds.toFixed(1)).join(' / '),
     };
   }
   console.table(rows);

@@ -22,7 +22,7 @@ const send = (message: unknown) => process.send!(message);
 async function startApp() {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-relay-'));
   // Every client of the benchmark comes from one address.
-  // Each message is stored before it is relayed, more often than a person writes.
+  // Each round stores every message it relays, more of them for a pair than a person writes.
   const app = await buildServer(
     makeConfig({
       DATA_DIR: dataDir,

@@ -3,7 +3,7 @@
 //   node --import tsx bench/relay.ts [clients=2000] [seconds=10] [messagesPerClientPerSecond=1]
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { closeAll, openAll, relayLatency, sleep, type BenchUser } from './relay-clients.js';
+import { closeAll, openAll, relaySideBySide, sleep, type BenchUser } from './relay-clients.js';
 import { median } from './shared.js';
 
 const [clients = 2000, seconds = 10, rate = 1] = process.argv.slice(2).map(Number);
@@ -45,7 +45,6 @@ async function heapPerClient(child: ChildProcess, ready: Ready, namespaces: stri
 }
 
 const placed = (ready: Ready) => ready.users.map((user) => ({ port: ready.port, user }));
-const latency = (ready: Ready, storeFirst: boolean) => relayLatency(placed(ready), seconds, rate, storeFirst);
 
 // Both servers run side by side and take their traffic in the same seconds, so that a busy
 // moment of the machine hits both alike; the rounds show how much the figures move.
@@ -65,7 +64,15 @@ for (const mode of ['echo', 'app'] as const) {
 }
 const p99s: Record<'echo' | 'app', number[]> = { echo: [], app: [] };
 for (let round = 1; round <= ROUNDS; round++) {
-  const [echo, app] = await Promise.all([latency(servers.echo.ready, false), latency(servers.app.ready, true)]);
+  // The bare server relays without a store; the backend only what was stored, so its messages are.
+  const [echo, app] = await relaySideBySide(
+    [
+      { clients: placed(servers.echo.ready), storesFirst: false },
+      { clients: placed(servers.app.ready), storesFirst: true },
+    ],
+    seconds,
+    rate,
+  );
   for (const [mode, relay] of [
     ['echo', echo],
     ['app', app],
@@ -74,8 +81,9 @@ for (let round = 1; round <= ROUNDS; round++) {
     rows[`${mode} #${round}`] = {
       'p50 ms': relay.p50.toFixed(2),
       'p99 ms': relay.p99.toFixed(2),
-      relayed: relay.count,
+      relayed: relay.relayed,
       lost: relay.lost,
+      'store s': relay.storeSeconds.toFixed(1),
     };
   }
 }

@@ -1,8 +1,10 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { SqliteQueryCompiler, type KyselyPlugin } from 'kysely';
 import { quickUser } from './fixtures.js';
 import { freshStorage, startServer } from './harness.js';
 import { chatConversationsMigration } from '../src/store/migrations/022_chat_conversations.js';
+import { addMessage } from '../src/store/chat.js';
 
 const text = (t: string) => ({ content_type: 'text', text: t });
 
@@ -247,4 +249,23 @@ test('chat: the conversation rows are rebuilt from stored messages and clears', 
   await db.schema.dropTable('chat_conversations').execute();
   await chatConversationsMigration.up(db);
   assert.deepEqual(await summaries(), before);
+});
+
+// A statement whose text held a value of the message would be prepared anew for every message.
+test('chat: every message is stored through the same statement texts', async (t) => {
+  const server = await startServer();
+  t.after(() => server.close());
+  const [ada, bo] = [await quickUser(server), await quickUser(server)];
+  const compiler = new SqliteQueryCompiler();
+  const texts = new Set<string>();
+  const recorder: KyselyPlugin = {
+    transformQuery: ({ node, queryId }) => (texts.add(compiler.compileQuery(node, queryId).sql), node),
+    transformResult: async ({ result }) => result,
+  };
+  const db = server.app.store.db.withPlugin(recorder);
+  await addMessage(db, ada.userId, bo.userId, 'text', 'bir');
+  const first = [...texts];
+  await addMessage(db, bo.userId, ada.userId, 'text', 'iki');
+  await addMessage(db, ada.userId, bo.userId, 'text', 'üç');
+  assert.deepEqual([...texts], first);
 });

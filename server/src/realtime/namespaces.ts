@@ -169,18 +169,20 @@ function withinRate(socket: Socket, event: string, perSecond: number): boolean {
  */
 const pendingOf = new WeakMap<Socket, Promise<void>>();
 
+// The paths that run for every event make no named closures: tsx (esbuild's keepNames) gives each
+// one its own `name` property, which costs more than the closure.
+function runLogged(app: FastifyInstance, run: () => unknown): Promise<void> | undefined {
+  try {
+    const result = run();
+    return result instanceof Promise ? result.catch((error: unknown) => app.log.error(error)) : undefined;
+  } catch (error) {
+    app.log.error(error);
+  }
+}
+
 export function inTurn(app: FastifyInstance, socket: Socket, run: () => unknown): void {
-  const logFailure = (error: unknown) => app.log.error(error);
-  const start = () => {
-    try {
-      const result = run();
-      return result instanceof Promise ? result.catch(logFailure) : undefined;
-    } catch (error) {
-      logFailure(error);
-    }
-  };
   const previous = pendingOf.get(socket);
-  const pending = previous ? previous.then(start) : start();
+  const pending = previous ? previous.then(() => runLogged(app, run)) : runLogged(app, run);
   if (!pending) return;
   pendingOf.set(socket, pending);
   void pending.then(() => {
@@ -192,6 +194,8 @@ export function inTurn(app: FastifyInstance, socket: Socket, run: () => unknown)
 export interface Refusal {
   error: string;
 }
+
+const refuse = (ack: ((answer: unknown) => void) | undefined, error: string) => ack?.({ error } satisfies Refusal);
 
 // A request with an answer must give one; any other handler's result is not read.
 type Reply<N extends NamespaceName, E extends string> =
@@ -215,20 +219,19 @@ export function onEvent<N extends NamespaceName, E extends ToServerEvent<N>>(
     // The acknowledgement callback comes last, also when the event carries no payload.
     const ack = typeof args.at(-1) === 'function' ? (args.pop() as (answer: unknown) => void) : undefined;
     const payload = args[0];
-    const refuse = (error: string) => ack?.({ error } satisfies Refusal);
     const parsed = schema.safeParse(payload);
-    if (!parsed.success || !withinLimit(payload)) return refuse('invalid request');
+    if (!parsed.success || !withinLimit(payload)) return refuse(ack, 'invalid request');
     const userId = socketUserId(this);
     const acting = options.actingUser?.(parsed.data);
-    if (acting !== undefined && acting !== userId) return refuse('not your own');
+    if (acting !== undefined && acting !== userId) return refuse(ack, 'not your own');
     if (options.perSocketPerSecond !== undefined && !withinRate(this, event, options.perSocketPerSecond))
-      return refuse('too many requests');
+      return refuse(ack, 'too many requests');
     inTurn(app, this, () => {
       if (!ack) return handler(parsed.data, userId, this);
       return Promise.resolve()
         .then(() => handler(parsed.data, userId, this))
         .then(ack, (error: unknown) => {
-          refuse('failed');
+          refuse(ack, 'failed');
           throw error;
         });
     });

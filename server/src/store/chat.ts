@@ -50,12 +50,13 @@ export async function addMessage(
         .onConflict((oc) =>
           oc.columns(['user_id', 'partner_id']).doUpdateSet((eb) => ({
             visible_count: eb('chat_conversations.visible_count', '+', 1),
-            // Messages stored side by side may commit out of their order.
+            // Messages stored side by side may commit out of their order. Kysely writes a bare
+            // number in `else` into the SQL text, so the statement would be new for every message.
             last_seq: eb
               .case()
               .when('chat_conversations.last_seq', '>', seq)
               .then(eb.ref('chat_conversations.last_seq'))
-              .else(seq)
+              .else(eb.val(seq))
               .end(),
           })),
         )
