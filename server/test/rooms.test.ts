@@ -171,6 +171,22 @@ test('rooms: one seat per user, the newer join replacing the older', { skip: med
 });
 
 test(
+  'rooms: a live takes viewers up to its cap; the host and a viewer joining again still get in',
+  { skip: mediaSkip },
+  async (t) => {
+    const { server, join, refusal } = await withRooms(t, { LIVE_AUDIENCE_MAX: 2 });
+    const [host, first, second, third] = await Promise.all([0, 1, 2, 3].map(() => quickUser(server)));
+    const liveId = await openBroadcast(server, host);
+    const asViewer = { kind: 'live', room_id: liveId, role: 'audience' } as const;
+    await join(first, asViewer);
+    await join(second, asViewer);
+    assert.equal(await refusal(third, asViewer), 'the live is full');
+    assert.equal((await join(second, asViewer)).state.self.userId, second.userId, 'a seat taken again');
+    assert.equal((await join(host, { kind: 'live', room_id: liveId, role: 'host' })).state.self.role, 'host');
+  },
+);
+
+test(
   'rooms: the chat takes a bounded number of texts per member and second, named from the account',
   { skip: mediaSkip },
   async (t) => {
