@@ -40,6 +40,17 @@ export const liveGiftNotice = (senderId: UserId, giftName: string) =>
 export const liveGiftBanner = (recipientId: UserId, giftName: string) =>
   `${recipientId} isimli kullanıcıya ${giftName} isimli hediyeyi gönderdiniz`;
 
+const WHEEL_MIDDLE = ' isimli kullanıcı ';
+const WHEEL_END = ' yapmanı istedi';
+
 /** A wheel request to a broadcaster, from the sender's login name. */
 export const wheelNotice = (senderLogin: string, action: string) =>
-  `${senderLogin} isimli kullanıcı ${action} yapmanı istedi`;
+  `${senderLogin}${WHEEL_MIDDLE}${action}${WHEEL_END}`;
+
+/** The action a wheel request asks for, whatever name it begins with; undefined for another text. */
+export function wheelAction(text: string): string | undefined {
+  const start = text.indexOf(WHEEL_MIDDLE);
+  if (start <= 0 || !text.endsWith(WHEEL_END)) return undefined;
+  const action = text.slice(start + WHEEL_MIDDLE.length, text.length - WHEEL_END.length);
+  return action.trim().length > 0 ? action : undefined;
+}

@@ -69,16 +69,10 @@ test('notifications: types, the named sender, own lists only', async (t) => {
       false,
     ],
     ['a live gift with the id inside a word', `${me.userId}x isimli kullanıcı`, 'live_gift', undefined, false],
+    ['a wheel request with no action', `${login} isimli kullanıcı yapmanı istedi`, 'wheel_nfo', host.userId, false],
     [
-      'a wheel request by display name',
+      'a paid wheel request by display name',
       'Ayşe Kaya isimli kullanıcı Dans yapmanı istedi',
-      'wheel_nfo',
-      host.userId,
-      false,
-    ],
-    [
-      'a wheel request for a paid spin',
-      `${login} isimli kullanıcı Dans yapmanı istedi`,
       'wheel_nfo',
       host.userId,
       true,
@@ -93,7 +87,11 @@ test('notifications: types, the named sender, own lists only', async (t) => {
   ];
   for (const [name, text, type, to, data] of cases) assert.equal((await add(text, type, to)).data, data, name);
   const hosted = await server.post('get-notis', { user_id: host.userId }, host.token);
-  assert.equal((hosted.data as unknown[]).length, 2);
+  assert.deepEqual(
+    hosted.data.map((notice) => notice.text),
+    Array(2).fill(`${login} isimli kullanıcı Dans yapmanı istedi`),
+    'a paid request is stored under the login name of its sender, whatever name it carried',
+  );
 
   const own = { user_id: other.userId };
   assert.equal((await server.post('get-noti-count', own, other.token)).data, 4);

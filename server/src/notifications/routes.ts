@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { PUSH_TYPES, firstWord, isNotifyType, type NotifyType } from '@velandria/contract';
+import { PUSH_TYPES, firstWord, isNotifyType, wheelAction, wheelNotice, type NotifyType } from '@velandria/contract';
 import { post } from '../http/routes.js';
 import { accountExists, findAccount } from '../store/accounts.js';
 import { findProfile } from '../store/profiles.js';
@@ -11,6 +11,9 @@ import { httpPushSender, pushToAll } from './push.js';
 
 const MAX_TEXT = 500;
 
+/** The notices whose text names their sender as the app wrote it. */
+type NamedNotice = Exclude<NotifyType, 'wheel_nfo'>;
+
 // Names stored before they were normalized still match the text, which is normalized here.
 const startsWithName = (text: string, name: string | undefined) =>
   name !== undefined && text.startsWith(`${name.normalize('NFC')} `);
@@ -21,26 +24,36 @@ export function notificationsArea(app: FastifyInstance): void {
   const perPair = windowCounter(app, 'notifications:pair', 60_000);
 
   // The recipient reads the text's first words as its sender, written as the app writes them:
-  // the caller's display name, id or login name.
-  async function namesItsSender(notType: NotifyType, text: string, senderId: string) {
+  // the caller's display name or id.
+  async function namesItsSender(notType: NamedNotice, text: string, senderId: string) {
     switch (notType) {
       case 'like':
       case 'gift':
         return startsWithName(text, (await findProfile(db, senderId))?.name_surname);
       case 'live_gift':
         return firstWord(text) === senderId;
-      case 'wheel_nfo':
-        return startsWithName(text, (await findAccount(db, senderId))?.user_name);
     }
   }
 
-  async function storeUnlessRefused(notType: NotifyType, text: string, senderId: string, recipientId: string) {
-    if (!(await namesItsSender(notType, text, senderId))) return false;
-    if (!(await accountExists(db, recipientId))) return false;
-    // A wheel request is the one that a spin paid for at the broadcaster's wheel gives, whenever it comes.
-    if (notType === 'wheel_nfo' && !(await takePaidSpin(db, senderId, recipientId, Date.now()))) return false;
-    await notifications.addNotification(db, { user_id: recipientId, sender_id: senderId, not_type: notType, text });
+  const addNotice = (notType: NotifyType, text: string, senderId: string, recipientId: string) =>
+    notifications.addNotification(db, { user_id: recipientId, sender_id: senderId, not_type: notType, text });
+
+  async function storeNamedNotice(notType: NamedNotice, text: string, senderId: string, recipientId: string) {
+    if (!(await namesItsSender(notType, text, senderId)) || !(await accountExists(db, recipientId))) return false;
+    await addNotice(notType, text, senderId, recipientId);
     return true;
+  }
+
+  // A wheel request is the one that a spin paid for at the broadcaster's wheel gives, whenever it
+  // comes. The server names its sender, so a paid request is never lost to the name it carries.
+  async function storePaidWheelRequest(text: string, senderId: string, recipientId: string) {
+    const action = wheelAction(text);
+    const sender = await findAccount(db, senderId);
+    if (action === undefined || !sender || !(await accountExists(db, recipientId))) return undefined;
+    if (!(await takePaidSpin(db, senderId, recipientId, Date.now()))) return undefined;
+    const stored = wheelNotice(sender.user_name.normalize('NFC'), action);
+    await addNotice('wheel_nfo', stored, senderId, recipientId);
+    return stored;
   }
 
   post(app, 'add-noti', async (body, caller) => {
@@ -48,16 +61,19 @@ export function notificationsArea(app: FastifyInstance): void {
     const text = body.text.normalize('NFC');
     if (!isNotifyType(not_type) || text.length === 0 || text.length > MAX_TEXT) return false;
     const pair = `${caller.userId}\n${body.user_id}`;
-    const store = () => storeUnlessRefused(not_type, text, caller.userId, body.user_id);
     // A paid wheel request is never refused by the bound on the pair.
     const stored =
       not_type === 'wheel_nfo'
-        ? await store()
-        : await withinLimit(perPair, pair, app.config.NOTIFICATIONS_PER_PAIR_PER_MINUTE, store);
-    if (!stored) return false;
+        ? await storePaidWheelRequest(text, caller.userId, body.user_id)
+        : (await withinLimit(perPair, pair, app.config.NOTIFICATIONS_PER_PAIR_PER_MINUTE, () =>
+              storeNamedNotice(not_type, text, caller.userId, body.user_id),
+            ))
+          ? text
+          : undefined;
+    if (stored === undefined) return false;
     if (push) {
       const type = PUSH_TYPES[not_type];
-      const message = { title: app.config.PRODUCT_NAME, body: text, data: type ? { type } : {} };
+      const message = { title: app.config.PRODUCT_NAME, body: stored, data: type ? { type } : {} };
       pushToAll(push, await notifications.listPushTokens(db, body.user_id), message, caller.request.log);
     }
     return true;
