@@ -144,9 +144,12 @@ describe('BroadCastListScreen', () => {
     expect(navigate).toHaveBeenCalledWith('LiveScreen', expect.objectContaining({ userName: 'ayse' }));
   });
 
-  test('a failed "get-user" is asked again until it answers', async () => {
+  test.each([
+    ['fails', () => Promise.reject(new Error('offline'))],
+    ['answers no account', () => answer(false)],
+  ])('a "get-user" that %s is asked again until it answers the account', async (_case, firstAnswer) => {
     jest.useFakeTimers();
-    api.getUser.mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    api.getUser.mockImplementationOnce(firstAnswer);
     renderWithState(<BroadCastListScreen />);
     await act(async () => undefined);
     expect(api.getUser).toHaveBeenCalledTimes(1);
