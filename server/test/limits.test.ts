@@ -66,6 +66,14 @@ test('limits: overlapping notifications and wrong passwords are counted before t
   const checked = guesses.filter((a) => a.data === 'wrong-password').length;
   assert.equal(checked, 10, 'the limit of wrong passwords per name and address');
   assert.equal(guesses.filter((a) => a.status === 429).length, 50);
+
+  const strict = await startServer({ SIGNIN_FAILURES_PER_NAME: 5 });
+  t.after(() => strict.close());
+  const named = await signUp(strict);
+  const overlapping = await Promise.all(
+    Array.from({ length: 40 }, () => strict.post('get-user', { user_name: named.userName, password: 'x' })),
+  );
+  assert.equal(overlapping.filter((a) => a.data === 'wrong-password').length, 5, 'the limit per name as well');
 });
 
 test('limits: picture checks and uploads keep to a rate per user', async (t) => {

@@ -67,14 +67,18 @@ export class SignInFailures {
     const pair = pairKey(userName, address);
     const place = await this.#perPair.reserve(pair, this.perNameAndAddress);
     if (place === undefined) throw tooMany();
+    // An address that has not failed for this name may always try; it still counts for the name.
+    const named = place > 1 ? await this.#perName.reserve(userName, this.perName) : await this.#perName.add(userName);
+    if (named === undefined) {
+      await this.#perPair.release(pair);
+      throw tooMany();
+    }
     let matched: T | undefined;
     try {
-      if (place > 1 && (await this.#perName.count(userName)) >= this.perName) throw tooMany();
       matched = await check();
       return matched;
     } finally {
-      if (matched === false) await this.#perName.add(userName);
-      else await this.#perPair.release(pair);
+      if (matched !== false) await Promise.all([this.#perPair.release(pair), this.#perName.release(userName)]);
     }
   }
 }
