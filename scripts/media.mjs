@@ -58,6 +58,7 @@ export function missingMediaPackages({ relay = true } = {}) {
 export function installPackages(packages) {
   if (packages.length === 0) return true;
   if (process.getuid?.() !== 0 || !onPath('apt-get')) return false;
+  console.log(`Installing ${packages.join(' and ')} from Debian with apt-get, for live broadcasts and meetings…`);
   const install = () =>
     spawnSync('apt-get', ['install', '-y', ...packages], {
       stdio: 'inherit',

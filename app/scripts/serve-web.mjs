@@ -94,6 +94,9 @@ async function variantFor(file, acceptEncoding) {
   return { file, size: await sizeOf(file) };
 }
 
+// The export names its scripts, and the pictures and fonts it copies, by their content's hash.
+const HASHED = /^\/_expo\/static\/|\.[0-9a-f]{32}\.\w+$/;
+
 /** `settings` may be a function, read at each request, for settings known only once the server listens. */
 export function startWebServer({ port = 8081, host = '127.0.0.1', distDir = path.join(appDir, 'dist'), settings }) {
   const script = () => settingsScript(typeof settings === 'function' ? settings() : settings);
@@ -115,7 +118,7 @@ export function startWebServer({ port = 8081, host = '127.0.0.1', distDir = path
       return;
     }
     const found = (await sizeOf(wanted)) !== undefined ? wanted : index;
-    const hashed = found !== index && pathname.startsWith('/_expo/static/');
+    const hashed = found !== index && HASHED.test(pathname);
     const sent = await variantFor(found, request.headers['accept-encoding']);
     response.writeHead(200, {
       'Content-Type': contentTypes[path.extname(found)] ?? 'application/octet-stream',

@@ -23,6 +23,7 @@ process.exit(0);
 
 // A built script asked for with each Accept-Encoding; node's http leaves the body as it came.
 const SCRIPT = '/_expo/static/js/web/index-0123abcd.js';
+const PICTURE = '/assets/assets/images/male.dc583f4818a6a16320eba5f3d1e804b6.png';
 const compressed = (acceptEncodings: (string | null)[]) => `
 import fs from 'node:fs';
 import http from 'node:http';
@@ -67,6 +68,29 @@ await web.close();
 fs.rmSync(dist, { recursive: true, force: true });
 `;
 
+// Each path of a small export asked for once: its Cache-Control.
+const caching = (paths: string[]) => `
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startWebServer } from ${modulePath('serve-web.mjs')};
+
+const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'web-dist-'));
+for (const file of ['index.html', 'favicon.ico', ${JSON.stringify(SCRIPT)}, ${JSON.stringify(PICTURE)}]) {
+  fs.mkdirSync(path.dirname(path.join(dist, file)), { recursive: true });
+  fs.writeFileSync(path.join(dist, file), 'x');
+}
+const web = await startWebServer({ port: 0, distDir: dist, settings: {} });
+const results = [];
+for (const pathname of ${JSON.stringify(paths)}) {
+  const response = await fetch('http://127.0.0.1:' + web.port + pathname);
+  results.push(response.headers.get('cache-control'));
+}
+console.log(JSON.stringify(results));
+await web.close();
+fs.rmSync(dist, { recursive: true, force: true });
+`;
+
 describe('the static web server', () => {
   // Browsers open connections ahead of their requests; a test system is stopped while its page is open.
   test('closes at once while a connection is open that has sent no request', () => {
@@ -97,5 +121,19 @@ describe('the static web server', () => {
         intact: true,
       });
     });
+  });
+
+  test('lets browsers keep the files named by their hash, and asks again for the others', () => {
+    const immutable = 'public, max-age=31536000, immutable';
+    const cases: [string, string][] = [
+      [SCRIPT, immutable],
+      [PICTURE, immutable],
+      ['/favicon.ico', 'no-cache'],
+      ['/', 'no-cache'],
+      ['/a/screen/path', 'no-cache'],
+      ['/assets/assets/images/gone.dc583f4818a6a16320eba5f3d1e804b6.png', 'no-cache'],
+    ];
+    const results = JSON.parse(runModule(caching(cases.map(([pathname]) => pathname))));
+    expect(cases.map(([pathname], i) => [pathname, results[i]])).toEqual(cases);
   });
 });
