@@ -17,6 +17,8 @@ export interface JanusOptions {
   unixSocket?: boolean;
   iceInterfaces?: string;
   stunServer?: string;
+  apiSecret?: string;
+  adminKey?: string;
   log?: boolean;
 }
 export interface RunningJanus {

@@ -204,7 +204,8 @@ async function launch(file, args, { name, dir, ready, log }) {
  * Starts Janus with a configuration of its own, its API on `host`:`port` or on a Unix socket
  * (no port to race for). With `isolated` it runs in a test network namespace of its own and
  * serves its API on a Unix socket (the file system is shared), so a backend outside reaches it
- * while its media stays inside. Answers the backend's settings and `stop`.
+ * while its media stays inside. The secrets are fresh unless given: the media servers of one
+ * backend share theirs. Answers the backend's settings and `stop`.
  */
 export async function startJanus({
   port = 8188,
@@ -213,12 +214,12 @@ export async function startJanus({
   unixSocket: onUnixSocket = isolated,
   iceInterfaces,
   stunServer,
+  apiSecret = secret(),
+  adminKey = secret(),
   log = false,
 } = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'janus-'));
   const unixSocket = onUnixSocket ? path.join(dir, 'api.sock') : undefined;
-  const apiSecret = secret();
-  const adminKey = secret();
   writeJanusConfig(dir, {
     port,
     host,

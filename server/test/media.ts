@@ -4,6 +4,7 @@ import type { Socket } from 'socket.io-client';
 import type { RoomState } from '@velandria/contract';
 import { canMakeTestNetwork, missingMediaPackages, startJanus, type RunningJanus } from '../../scripts/media.mjs';
 import type { Config } from '../src/config.js';
+import { JanusSession } from '../src/rooms/janus.js';
 import type { TestServer } from './harness.js';
 import { connect, nextEvent } from './sockets.js';
 
@@ -15,18 +16,29 @@ export const mediaSkip: string | false = (() => {
   return false;
 })();
 
-/** The settings that point a backend at a media server. */
-export const mediaSettings = (janus: RunningJanus): Partial<Config> => ({
-  JANUS_URLS: [janus.url],
-  JANUS_API_SECRET: janus.apiSecret,
-  JANUS_ADMIN_KEY: janus.adminKey,
+/** The settings that point a backend at media servers, which share the first one's secrets. */
+export const mediaSettings = (...januses: RunningJanus[]): Partial<Config> => ({
+  JANUS_URLS: januses.map((janus) => janus.url),
+  JANUS_API_SECRET: januses[0].apiSecret,
+  JANUS_ADMIN_KEY: januses[0].adminKey,
 });
 
-/** A media server in a network namespace of its own, stopped when the test ends. */
-export async function testJanus(t: TestContext): Promise<RunningJanus> {
-  const janus = await startJanus({ isolated: true });
+/** A media server in a network namespace of its own, stopped when the test ends; with `secrets`, another one's. */
+export async function testJanus(
+  t: TestContext,
+  secrets?: Pick<RunningJanus, 'apiSecret' | 'adminKey'>,
+): Promise<RunningJanus> {
+  const janus = await startJanus({ isolated: true, apiSecret: secrets?.apiSecret, adminKey: secrets?.adminKey });
   t.after(() => janus.stop());
   return janus;
+}
+
+/** Whether a media server holds a room, asked of it directly rather than of the backend. */
+export async function roomHolder(t: TestContext, janus: RunningJanus): Promise<(roomKey: string) => Promise<boolean>> {
+  const session = await JanusSession.open(janus.url, janus.apiSecret, () => {});
+  t.after(() => session.close());
+  const handle = await session.attach();
+  return async (roomKey) => (await handle.request({ request: 'exists', room: roomKey })).exists === true;
 }
 
 /**

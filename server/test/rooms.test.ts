@@ -10,16 +10,20 @@ import {
   joinRoom,
   mediaSettings,
   mediaSkip,
+  roomHolder,
   testJanus,
   testOffer,
   type RoomAuth,
   type RoomMember,
 } from './media.js';
 import { iceServersFor } from '../src/rooms/iceServers.js';
+import { roomKeyOf } from '../src/rooms/admission.js';
 
-async function withRooms(t: import('node:test').TestContext, overrides = {}) {
-  const janus = await testJanus(t);
-  const server = await startServer({ ...mediaSettings(janus), ...overrides });
+async function withRooms(t: import('node:test').TestContext, overrides = {}, mediaServers = 1) {
+  const first = await testJanus(t);
+  const others = await Promise.all(Array.from({ length: mediaServers - 1 }, () => testJanus(t, first)));
+  const januses = [first, ...others];
+  const server = await startServer({ ...mediaSettings(...januses), ...overrides });
   t.after(() => server.close());
   const sockets: Socket[] = [];
   t.after(() => closeAll(sockets));
@@ -36,7 +40,7 @@ async function withRooms(t: import('node:test').TestContext, overrides = {}) {
       },
       (error: Error) => error.message,
     );
-  return { server, janus, join, refusal };
+  return { server, januses, join, refusal };
 }
 
 async function openBroadcast(server: TestServer, host: QuickUser): Promise<string> {
@@ -303,16 +307,71 @@ test(
   'rooms: members are let go when their media server goes away, and joins wait for it',
   { skip: mediaSkip },
   async (t) => {
-    const { server, janus, join } = await withRooms(t);
+    const { server, januses, join } = await withRooms(t);
     const [host, viewer] = await Promise.all([0, 1].map(() => quickUser(server)));
     const liveId = await openBroadcast(server, host);
     const { socket } = await join(host, { kind: 'live', room_id: liveId, role: 'host' });
     const removed = nextEvent<{ reason: string }>(socket, 'removed', 5000);
-    await janus.stop();
+    await januses[0].stop();
     assert.deepEqual(await removed, { reason: 'media_server_lost' });
     const refused = await joinRoom(server, viewer.token, { kind: 'live', room_id: liveId, role: 'audience' }).catch(
       (error: Error) => error.message,
     );
     assert.equal(refused, 'the media server is not available');
+  },
+);
+
+test(
+  'rooms: spread over two media servers, each on one of them, and those on one go on when the other goes',
+  { skip: mediaSkip },
+  async (t) => {
+    const { server, januses, join } = await withRooms(t, {}, 2);
+    const holders = await Promise.all(januses.map((janus) => roomHolder(t, janus)));
+    const holdersOf = async (liveId: string) => {
+      const held = await Promise.all(holders.map((holds) => holds(roomKeyOf('live', liveId))));
+      return held.flatMap((holds, index) => (holds ? [index] : []));
+    };
+    const asViewer = (liveId: string) => ({ kind: 'live', room_id: liveId, role: 'audience' }) as const;
+
+    // Lives by the media server that holds each, until both hold one.
+    const lives = new Map<number, { liveId: string; host: Socket; members: Socket[] }>();
+    for (let opened = 0; lives.size < 2 && opened < 20; opened++) {
+      const host = await quickUser(server);
+      const liveId = await openBroadcast(server, host);
+      const { socket } = await join(host, { kind: 'live', room_id: liveId, role: 'host' });
+      const held = await holdersOf(liveId);
+      assert.equal(held.length, 1, `a live on ${held.length} media servers`);
+      if (!lives.has(held[0])) lives.set(held[0], { liveId, host: socket, members: [socket] });
+    }
+    assert.equal(lives.size, 2, 'twenty lives, all on one media server');
+
+    for (const live of lives.values()) {
+      const answer = await ask<{ jsep?: { type: string } }>(live.host, 'publish', { jsep: testOffer() });
+      assert.equal(answer.jsep?.type, 'answer', JSON.stringify(answer));
+      const { socket, state } = await join(await quickUser(server), asViewer(live.liveId));
+      assert.deepEqual(
+        state.members.map((m) => m.role),
+        ['host'],
+      );
+      live.members.push(socket);
+    }
+
+    const [lost, kept] = [lives.get(0)!, lives.get(1)!];
+    const keptRemoved = collect(kept.host, 'removed', 1000);
+    const lostRemoved = nextEvent(lost.host, 'removed', 5000);
+    await januses[0].stop();
+    assert.deepEqual(await lostRemoved, { reason: 'media_server_lost' });
+    assert.deepEqual(await keptRemoved, [], 'the members on the other media server stay');
+    const again = await ask<{ jsep?: { type: string } }>(kept.host, 'publish', { jsep: testOffer() });
+    assert.equal(again.jsep?.type, 'answer', `the host renegotiates: ${JSON.stringify(again)}`);
+    kept.members.push((await join(await quickUser(server), asViewer(kept.liveId))).socket);
+
+    // Emptied, the room goes from the media server that held it.
+    closeAll(kept.members);
+    const deadline = Date.now() + 3000;
+    while (await holders[1](roomKeyOf('live', kept.liveId))) {
+      assert.ok(Date.now() < deadline, 'the emptied room is still on its media server');
+      await sleep(50);
+    }
   },
 );
