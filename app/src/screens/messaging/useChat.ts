@@ -129,7 +129,7 @@ export function useChat(matchUserId: Id) {
   const handleSendMessage = useSingleFlight(async () => {
     const text = input;
     if (text === '') return;
-    if (await addSendMessage(text).catch(() => false)) setInput('');
+    if (await addSendMessage(text).catch(ignoreError)) setInput('');
   });
 
   const closeRecorder = () => {
