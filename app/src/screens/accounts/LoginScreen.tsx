@@ -33,10 +33,7 @@ export default function LoginScreen() {
 
   const handleForget = useSingleFlight(async () => {
     if (texts.userName === '') return showMessage('Kullanıcı Adınızı Girin', 'user');
-    const accepted = await handleForgett({ user_name: texts.userName }).then(
-      ({ data }) => Boolean(data),
-      () => false,
-    );
+    const accepted = await handleForgett({ user_name: texts.userName }).then(({ data }) => Boolean(data), ignoreError);
     if (accepted) showMessage('Şifreniz Email Adresinize Gönderilmiştir', 'user');
   });
 
