@@ -20,9 +20,6 @@ type Login = { userId: Id | null; userNfo: OwnInfo | null; loadedNfo: OwnInfo | 
 
 const loaded = (info: OwnInfo | null) => ({ userNfo: info, loadedNfo: info });
 
-const readStoredUserId = () => readItem('userId').catch(() => null);
-const restoreToken = () => restoreSession().catch(() => false);
-
 const operations = (update: Update<Login>) => {
   // Each sign-in and logout starts a new session; an answer that comes back into a later one
   // belongs to the account before and is dropped.
@@ -38,8 +35,8 @@ const operations = (update: Update<Login>) => {
 
   // An account without a profile record ends on the profile routes, as a restore does.
   const loadInfo = async (userId: Id, stale: () => boolean) => {
-    const { data } = await getUserNfo({ user_id: userId }).catch(() => ({ data: null }));
-    if (!stale()) update(loaded(data || null));
+    const answer = await getUserNfo({ user_id: userId }).catch(ignoreError);
+    if (!stale()) update(loaded(answer?.data || null));
   };
 
   return {
@@ -65,8 +62,8 @@ const operations = (update: Update<Login>) => {
     /** Restores a stored login (only with a stored session token); always ends with `checked`. */
     checkLogin: async () => {
       const isStale = watchSession();
-      const storedId = await readStoredUserId();
-      const hasToken = storedId !== null && (await restoreToken());
+      const storedId = await readItem('userId').catch(ignoreError);
+      const hasToken = Boolean(storedId) && (await restoreSession().catch(ignoreError));
       if (!storedId || !hasToken || isStale()) return update({ checked: true });
       try {
         const account = await getUser({ user_id: storedId });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { addImage, getImages } from '../../backend';
 import type { Id } from '../../backend/types';
+import { ignoreError } from '../../platform/ignoreError';
 import { pickPicture } from '../../platform/picturePicker';
 import { navigate } from '../../shell/navigation';
 import { useUser } from '../../state';
@@ -17,7 +18,7 @@ export default function ImagesScreen() {
   // The answer that arrives last decides the grid; no data leaves it as it was.
   const refreshImages = async () => {
     if (userId === null) return;
-    const answer = await getImages({ user_id: userId }).catch(() => null);
+    const answer = await getImages({ user_id: userId }).catch(ignoreError);
     if (Array.isArray(answer?.data)) setImages(answer.data);
   };
 
@@ -26,9 +27,9 @@ export default function ImagesScreen() {
   });
 
   const handleAddImage = useSingleFlight(async () => {
-    const picked = await pickPicture('library').catch(() => null);
+    const picked = await pickPicture('library').catch(ignoreError);
     if (!picked || userId === null) return;
-    const answer = await addImage({ user_id: userId, image: picked.base64 }).catch(() => null);
+    const answer = await addImage({ user_id: userId, image: picked.base64 }).catch(ignoreError);
     if (answer?.data) await refreshImages();
   });
 

@@ -60,7 +60,7 @@ export function InputDialog({ amount, userId, setShow }: Props) {
       user_price: userShare,
       price: keptShare,
       iban,
-    }).catch(() => null);
+    }).catch(ignoreError);
     if (answer?.data) setShow(false);
   });
 

@@ -4,6 +4,7 @@ import { useUser } from '../../state';
 import { CustomButton1, CustomHeadText1, CustomLink, IconButton, LineText, LoginLayout, pictures } from '../../widgets';
 import { ButtonBox, FormBody, FormField } from './FormBody';
 import { isAccount } from '../../backend/types';
+import { ignoreError } from '../../platform/ignoreError';
 import { MessageDialog, useMessage } from './MessageDialog';
 import { useSingleFlight } from '../useSingleFlight';
 import { useRequiredTexts } from './useRequiredTexts';
@@ -17,7 +18,7 @@ export default function LoginScreen() {
 
   const loginHandle = useSingleFlight(async () => {
     if (!flagEmpty()) return;
-    const answer = await getUser({ user_name: texts.userName, password: texts.password }).catch(() => null);
+    const answer = await getUser({ user_name: texts.userName, password: texts.password }).catch(ignoreError);
     if (!answer) return showMessage('Bağlantı Kurulamadı', 'network');
     const { data } = answer;
     if (isAccount(data)) {
@@ -32,10 +33,7 @@ export default function LoginScreen() {
 
   const handleForget = useSingleFlight(async () => {
     if (texts.userName === '') return showMessage('Kullanıcı Adınızı Girin', 'user');
-    const accepted = await handleForgett({ user_name: texts.userName }).then(
-      ({ data }) => Boolean(data),
-      () => false,
-    );
+    const accepted = await handleForgett({ user_name: texts.userName }).then(({ data }) => Boolean(data), ignoreError);
     if (accepted) showMessage('Şifreniz Email Adresinize Gönderilmiştir', 'user');
   });
 

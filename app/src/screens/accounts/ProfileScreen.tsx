@@ -71,9 +71,9 @@ export default function ProfileScreen() {
   const checkError = () => setFlags((current) => clearFilled(values, current));
 
   const handleImage = useSingleFlight(async () => {
-    const picked = await pickPicture('library').catch(() => null);
+    const picked = await pickPicture('library').catch(ignoreError);
     if (!picked) return;
-    const screening = await checkNutidy({ file: picked.base64 }).catch(() => null);
+    const screening = await checkNutidy({ file: picked.base64 }).catch(ignoreError);
     if (!screening) return;
     setPicture({ address: picked.uri, content: picked.base64, flag: Boolean(screening.data) });
   });
@@ -88,7 +88,7 @@ export default function ProfileScreen() {
     if (userId === null) return;
     const body = uploadBody(values, userId, picture);
     const saving = userNfo ? updateUserNfo({ ...body, amount: userNfo.amount }) : addUserNfo(body);
-    const answer = await saving.catch(() => null);
+    const answer = await saving.catch(ignoreError);
     if (answer?.data) await checkLogin();
   });
 

@@ -1,5 +1,6 @@
 import { addUser } from '../../backend';
 import { navigate } from '../../shell/navigation';
+import { ignoreError } from '../../platform/ignoreError';
 import { useUser } from '../../state';
 import { CustomButton1, CustomHeadText1, IconButton, LineText, LoginLayout, pictures } from '../../widgets';
 import { ButtonBox, FormBody, FormField } from './FormBody';
@@ -18,7 +19,7 @@ export default function SignUpScreen() {
   const signUpHandle = useSingleFlight(async () => {
     if (!flagEmpty(texts.passwordAgain === texts.password ? [] : ['passwordAgain'])) return;
     const answer = await addUser({ user_name: texts.userName, email: texts.email, password: texts.password }).catch(
-      () => null,
+      ignoreError,
     );
     if (!answer) showMessage('Bağlantı Kurulamadı', 'network');
     else if (answer.data) login(answer.data, 'register');

@@ -61,7 +61,10 @@ export function ChatSound({
     else if (selected === null) setSelected(soundId);
   };
 
-  useEffect(handleSelect, [selected]); // eslint-disable-line react-hooks/exhaustive-deps
+  // Runs when the chat-wide choice changes, so the message it names starts once: `handleSelect` is
+  // new on every draw, and as a dependency it would start the stream again while a start is pending.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(handleSelect, [selected]);
 
   useEffect(() => {
     if (!playing) return undefined;
@@ -70,7 +73,10 @@ export function ChatSound({
       if (durationMs > 0) setProgress(Math.min(1, positionMs / durationMs));
       if (ended || failed || (durationMs > 0 && positionMs + END_MARGIN_MS > durationMs)) finish();
     });
-  }, [playing]); // eslint-disable-line react-hooks/exhaustive-deps
+    // Subscribes once each time this message starts playing: `finish` only touches refs, state
+    // setters and the player, so the copy from the draw that turned `playing` on serves until the stop.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [playing]);
 
   useEffect(() => () => clearTimeout(fullBarTimer.current), []);
 

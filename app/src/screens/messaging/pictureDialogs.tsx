@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { ignoreError } from '../../platform/ignoreError';
 import { pickPicture } from '../../platform/picturePicker';
 import { colors, CustomIconButton, metrics } from '../../widgets';
 import { AnswerButtons } from './AnswerButtons';
@@ -10,7 +11,7 @@ type Source = 'camera' | 'library';
 /** Takes a photo or chooses one; a cancelled pick changes nothing. */
 export function CameraDialog({ handleImage }: { handleImage: (base64: string, uri: string) => void }) {
   const pick = async (source: Source) => {
-    const picked = await pickPicture(source).catch(() => null);
+    const picked = await pickPicture(source).catch(ignoreError);
     if (picked) handleImage(picked.base64, picked.uri);
   };
   const button = (source: Source, icon: 'camera' | 'file-image') => (

@@ -77,7 +77,7 @@ export function useChat(matchUserId: Id) {
     setBusy(true);
     const loaded = await answerWithin(getMessages({ user_id: userId!, chat_user_id: startedFor })).then(
       ({ data }) => (Array.isArray(data) ? data : []),
-      () => null,
+      ignoreError,
     );
     if (!holds(startedFor)) return;
     if (loaded) conversation.current = loaded;
@@ -129,7 +129,7 @@ export function useChat(matchUserId: Id) {
   const handleSendMessage = useSingleFlight(async () => {
     const text = input;
     if (text === '') return;
-    if (await addSendMessage(text).catch(() => false)) setInput('');
+    if (await addSendMessage(text).catch(ignoreError)) setInput('');
   });
 
   const closeRecorder = () => {
