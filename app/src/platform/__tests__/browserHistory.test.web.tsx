@@ -1,8 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act } from 'react';
+import { act, useState } from 'react';
 import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
+import { CustomDialog } from '../../widgets';
 import { currentRoute, navigate, navigationRef } from '../../shell/navigation';
 import type { RootStackParamList, RouteName } from '../../shell/routeTypes';
 import { renderPage } from '../../../test/renderPage';
@@ -20,6 +22,29 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const routes: RouteName[] = ['UserCardScreen', 'ChatListScreen', 'AccountScreen', 'ChatScreen'];
 const Screen = () => <Text>screen</Text>;
 
+type Dialog = { name: string; dismissable: boolean };
+// The dialogs the chat screen draws over itself, all open at first, and those open now.
+let dialogs: Dialog[] = [];
+let openDialogs: string[] = [];
+
+function ScreenWithDialogs() {
+  const [open, setOpen] = useState(() => dialogs.map((dialog) => dialog.name));
+  openDialogs = open;
+  return (
+    <>
+      <Screen />
+      {dialogs.map(({ name, dismissable }) => {
+        const shut = () => setOpen((names) => names.filter((other) => other !== name));
+        return (
+          <CustomDialog key={name} visible={open.includes(name)} hideDialog={dismissable ? shut : undefined}>
+            <Text>{name}</Text>
+          </CustomDialog>
+        );
+      })}
+    </>
+  );
+}
+
 // The entry of the page the browser showed before the app's: landing there leaves the app.
 const pageBefore = { page: 'before the app' };
 const isBeforeTheApp = (state: unknown) => (state as typeof pageBefore | null)?.page === pageBefore.page;
@@ -32,21 +57,27 @@ afterEach(() => {
   window.removeEventListener('popstate', recordLanding);
 });
 
-/** The app opened after another page, following the browser's history as the web build does. */
-async function openApp() {
+/**
+ * The app opened after another page, following the browser's history as the web build does; its
+ * chat screen shows `chatDialogs`.
+ */
+async function openApp(chatDialogs: Dialog[] = []) {
+  dialogs = chatDialogs;
   window.history.replaceState(pageBefore, '');
   window.history.pushState(null, '');
   landings = [];
   window.addEventListener('popstate', recordLanding);
   stopFollowing = followBrowserHistory(navigationRef);
   await renderPage(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        {routes.map((name) => (
-          <Stack.Screen key={name} name={name} component={Screen} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <PaperProvider>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          {routes.map((name) => (
+            <Stack.Screen key={name} name={name} component={name === 'ChatScreen' ? ScreenWithDialogs : Screen} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
   );
 }
 
@@ -124,5 +155,37 @@ describe("the browser's back button", () => {
     await pressBrowserBack();
     expect(currentRoute()).toBe('ChatListScreen');
     expect(leftTheApp()).toBe(false);
+  });
+
+  test.each([
+    [
+      'closes a dialog the user may dismiss, and keeps the screen',
+      [{ name: 'question', dismissable: true }],
+      [],
+      'ChatScreen',
+    ],
+    [
+      'closes only the latest of two dialogs, and keeps the screen',
+      [
+        { name: 'list', dismissable: true },
+        { name: 'question', dismissable: true },
+      ],
+      ['list'],
+      'ChatScreen',
+    ],
+    [
+      'keeps a dialog the user may not dismiss, and the screen',
+      [{ name: 'notice', dismissable: false }],
+      ['notice'],
+      'ChatScreen',
+    ],
+    ['with no dialog shown, goes to the screen beneath', [], [], 'ChatListScreen'],
+  ])('%s', async (_case, chatDialogs, stillOpen, route) => {
+    await openApp(chatDialogs);
+    await go('ChatListScreen');
+    await go('ChatScreen', { matchUserId: 'a' });
+    await pressBrowserBack();
+    expect(openDialogs).toEqual(stillOpen);
+    expect(currentRoute()).toBe(route);
   });
 });
