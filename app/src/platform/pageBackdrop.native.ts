@@ -1,2 +1,2 @@
-/** On the phone a dialog's backdrop covers the whole screen by itself. */
-export function useDimmedPage(_visible: boolean, _dismiss?: () => void) {}
+/** On the phone a dialog is modal by itself: its backdrop covers the screen, and it takes the back button. */
+export function useModalDialog(_visible: boolean, _dismiss?: () => void) {}

@@ -2,6 +2,8 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
+import { onBackPress } from './backButton.web';
+
 // The dialogs shown now, latest last. A dialog's own backdrop dims only the app's column; the
 // page around the column is dimmed here, and a click on it counts as one beside the dialog.
 type ShownDialog = { dismiss: () => void };
@@ -16,15 +18,26 @@ const change = (next: ShownDialog[]) => {
   listeners.forEach((listener) => listener());
 };
 
-/** While `visible`, the page beyond the column is dimmed, and a click there calls `dismiss` (if any). */
-export function useDimmedPage(visible: boolean, dismiss?: () => void) {
+/**
+ * While `visible`, the dialog is modal to the whole page: the page beyond the column is dimmed,
+ * and a click there or a press of the back button calls `dismiss` (if any) and goes no further.
+ */
+export function useModalDialog(visible: boolean, dismiss?: () => void) {
   const latest = useRef(dismiss);
   latest.current = dismiss;
   useEffect(() => {
     if (!visible) return undefined;
     const dialog = { dismiss: () => latest.current?.() };
     change([...shown, dialog]);
-    return () => change(shown.filter((other) => other !== dialog));
+    // As on the phone, back closes the dialog, or does nothing while it may not be dismissed.
+    const stopTakingBack = onBackPress(() => {
+      dialog.dismiss();
+      return true;
+    });
+    return () => {
+      stopTakingBack();
+      change(shown.filter((other) => other !== dialog));
+    };
   }, [visible]);
 }
 

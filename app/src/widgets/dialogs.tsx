@@ -3,7 +3,7 @@ import { Image, StyleSheet, View, type DimensionValue } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { giftImageURL } from '../backend/resources';
-import { useDimmedPage } from '../platform/pageBackdrop';
+import { useModalDialog } from '../platform/pageBackdrop';
 import type { GiftEntry } from '../backend/types';
 import { CustomButton1 } from './buttons';
 import { GiftIcon } from './display';
@@ -28,7 +28,7 @@ export function CustomDialog({
   children?: ReactNode;
 }) {
   const dismissable = hideDialog !== undefined;
-  useDimmedPage(Boolean(visible), hideDialog);
+  useModalDialog(Boolean(visible), hideDialog);
   return (
     <Dialog
       visible={Boolean(visible)}

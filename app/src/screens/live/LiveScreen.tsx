@@ -14,6 +14,7 @@ import { navigate } from '../../shell/navigation';
 import type { RootStackParamList } from '../../shell/routeTypes';
 import { CustomDialog, metrics, NfoDialog, TextButtonDialog } from '../../widgets';
 import { useFirstShow } from '../useFirstShow';
+import { useSingleFlight } from '../useSingleFlight';
 import { isBalance } from './balance';
 import { GiftBanner, useGiftBanner } from './GiftBanner';
 import { GiftSheet, RoomOverlayButton } from './GiftSheet';
@@ -116,6 +117,8 @@ export default function LiveScreen() {
     setWheelSheet(true);
     wheel.pay(chosen);
   };
+
+  const confirmWheel = useSingleFlight(() => handleWheel());
 
   const handleWheelResult = async (text: string) => {
     setWheelSheet(false);
@@ -238,7 +241,7 @@ export default function LiveScreen() {
       </SlideSheet>
       <Portal>
         <CustomDialog visible={confirmation} height={metrics.height30} hideDialog={() => setConfirmation(false)}>
-          <TextButtonDialog text={confirmText} handlePress={() => handleWheel().catch(ignoreError)} />
+          <TextButtonDialog text={confirmText} handlePress={confirmWheel} />
         </CustomDialog>
         <GiftBanner text={bannerText} />
         <CustomDialog visible={notice} height={metrics.height20} opacity={0.5} hideDialog={() => setNotice(false)}>

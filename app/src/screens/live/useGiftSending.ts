@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { getAllGift, getAmount, getUserNfo, sendGift } from '../../backend';
 import type { GiftEntry, Id } from '../../backend/types';
 import { ignoreError } from '../../platform/ignoreError';
+import { useSingleFlight } from '../useSingleFlight';
 
 export type GiftSending = {
   senderId: Id;
@@ -17,8 +18,8 @@ export type GiftSending = {
 
 /**
  * The catalogue, the recipient's name, the chosen gift and its confirmation. Each confirmed send
- * keeps the gift chosen at that moment; sends are not serialised, the backend moves the coins in
- * one step and refuses one the balance no longer covers.
+ * keeps the gift chosen at that moment; a confirmation while a send is under way is ignored. The
+ * backend moves the coins in one step and refuses a send the balance no longer covers.
  */
 export function useGiftSending({ senderId, recipientId, from, onSent, onUnsufficent }: GiftSending) {
   const [catalogue, setCatalogue] = useState<GiftEntry[] | null>(null);
@@ -47,7 +48,7 @@ export function useGiftSending({ senderId, recipientId, from, onSent, onUnsuffic
     setConfirming(true);
   };
 
-  const send = async (gift: GiftEntry) => {
+  const send = useSingleFlight(async (gift: GiftEntry) => {
     const { data: balance } = await getAmount({ user_id: senderId });
     if (typeof balance !== 'number') return;
     if (balance < gift.amount) {
@@ -57,11 +58,11 @@ export function useGiftSending({ senderId, recipientId, from, onSent, onUnsuffic
     const { data: sent } = await sendGift({ user_id: recipientId, gift_id: gift.gift_id, from });
     if (typeof sent !== 'number') return;
     onSent(gift);
-  };
+  });
 
   const selectHandle = (confirmed: boolean) => {
     setConfirming(false);
-    if (confirmed && chosenGift) send(chosenGift).catch(ignoreError);
+    if (confirmed && chosenGift) void send(chosenGift);
   };
 
   return {

@@ -5,6 +5,7 @@ import { getAllMessages, getMatches, getUserNfo, matchSocket, messageSocket } fr
 import type { ChatMessage, ChatSummary, Id, UserInfo } from '../../backend/types';
 import { navigate } from '../../shell/navigation';
 import { useMessages, useUser } from '../../state';
+import { settings } from '../../platform/buildSettings';
 import { ignoreError } from '../../platform/ignoreError';
 import { answerWithin } from '../answerWithin';
 import { useFirstShow } from '../useFirstShow';
@@ -148,6 +149,13 @@ export function useChatList() {
       .catch(ignoreError);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isFocused, messages.length]);
+
+  // A relay that never comes back (the socket is down) starts no load and so no load's time-out:
+  // the list stops waiting once the response time-out has passed since it began.
+  useFirstShow(() => {
+    const giveUp = setTimeout(() => setBusy(false), settings.responseTimeoutMs);
+    return () => clearTimeout(giveUp);
+  });
 
   // Busy until both lists have come and every look-up of them has answered (or the sizes already agree).
   useEffect(() => {

@@ -7,7 +7,7 @@ import type { LiveRoomProps } from '../../../platform/avRooms.types';
 import { navigate } from '../../../shell/navigation';
 import { LiveContext } from '../../../state';
 import { CustomDialog, metrics, NfoDialog, TextButtonDialog } from '../../../widgets';
-import { fakeBackButton, renderScreen } from '../../../../test/renderScreen';
+import { fakeBackButton, pressableIn, renderScreen } from '../../../../test/renderScreen';
 import LiveScreen from '../LiveScreen';
 import { SlideSheet } from '../SlideSheet';
 import { UserTextDialog } from '../UserTextDialog';
@@ -150,6 +150,26 @@ describe('LiveScreen', () => {
     expect(wheelProps()).toMatchObject({ items: entries, result: 2 });
     expect(socket.emit).toHaveBeenCalledWith('show_wheel', { to: 'h', result: 2 }, expect.any(Function));
     jest.spyOn(Math, 'random').mockRestore();
+  });
+
+  test('a double press on "Tamam" before the confirmation has closed asks for one spin; a later one asks again', async () => {
+    let balance: (value: { data: unknown }) => void = () => undefined;
+    api.getAmount.mockImplementation(() => new Promise((resolve) => (balance = resolve)));
+    await showLive(viewer);
+    fireEvent.press(pressableIn('live-wheel-button'));
+    const { handlePress } = overlay(TextButtonDialog).children.props;
+    await act(async () => {
+      handlePress();
+      handlePress();
+    });
+    await act(async () => balance({ data: 1 }));
+    await settle();
+    expect(api.getAmount).toHaveBeenCalledTimes(1);
+    expect(socket.emit).toHaveBeenCalledTimes(1);
+    expect(socket.emit).toHaveBeenCalledWith('show_wheel', expect.objectContaining({ to: 'h' }), expect.any(Function));
+    api.getAmount.mockImplementation(() => answer(1));
+    await confirmSpin();
+    expect(socket.emit).toHaveBeenCalledTimes(2);
   });
 
   test.each([

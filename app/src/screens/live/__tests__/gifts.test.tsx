@@ -102,6 +102,29 @@ describe('GiftDialog', () => {
     await act(async () => release({ data: 5 }));
   });
 
+  test('a double press on "Onayla" before the confirmation has closed sends one gift; a later one sends again', async () => {
+    let release: (value: unknown) => void = () => undefined;
+    api.getAmount.mockImplementation(() => new Promise((resolve) => (release = resolve)));
+    const props = showSheet();
+    await settle();
+    fireEvent.press(screen.getByTestId('gift-g1', { includeHiddenElements: true }));
+    let button = screen.getByText('Onayla');
+    while (typeof button.props.onPress !== 'function') button = button.parent!;
+    await act(async () => {
+      button.props.onPress();
+      button.props.onPress();
+    });
+    await act(async () => release({ data: 5 }));
+    await settle();
+    expect(api.getAmount).toHaveBeenCalledTimes(1);
+    expect(api.sendGift).toHaveBeenCalledTimes(1);
+    expect(props.handleGift).toHaveBeenCalledTimes(1);
+    expect(api.addNotify).toHaveBeenCalledTimes(1);
+    api.getAmount.mockImplementation(() => answer(5));
+    await confirm('g1');
+    expect(api.sendGift).toHaveBeenCalledTimes(2);
+  });
+
   test('each send keeps the gift confirmed, even when another tile is pressed before its answers', async () => {
     let release: (value: unknown) => void = () => undefined;
     api.getAmount.mockImplementation(() => new Promise((resolve) => (release = resolve)));

@@ -1,10 +1,11 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import * as backend from '../../../backend';
 import type { ChatMessage } from '../../../backend/types';
 import { MessageContext, UserContext } from '../../../state';
 import { settle } from '../../../../test/renderScreen';
+import ChatListScreen from '../ChatListScreen';
 import { useChatList } from '../useChatList';
 
 let mockFocused = false;
@@ -50,16 +51,23 @@ function heldLookUps() {
   };
 }
 
-/** The chat list, with the conversation last opened in the chat screen (none unless given). */
-function renderList(opened: { messageUserId: string; messages: ChatMessage[] } | null = null) {
-  const conversation = opened ?? { messageUserId: [], messages: [] };
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <UserContext.Provider value={{ userId: 'me' } as never}>
-      <MessageContext.Provider value={conversation as never}>{children}</MessageContext.Provider>
-    </UserContext.Provider>
-  );
-  return renderHook(() => useChatList(), { wrapper });
+type Opened = { messageUserId: string; messages: ChatMessage[] } | null;
+
+/** The own login and the conversation last opened in the chat screen (none unless given). */
+function loggedIn(opened: Opened) {
+  return function LoggedIn({ children }: { children: ReactNode }) {
+    return (
+      <UserContext.Provider value={{ userId: 'me' } as never}>
+        <MessageContext.Provider value={(opened ?? { messageUserId: [], messages: [] }) as never}>
+          {children}
+        </MessageContext.Provider>
+      </UserContext.Provider>
+    );
+  };
 }
+
+/** The chat list, with the conversation last opened in the chat screen (none unless given). */
+const renderList = (opened: Opened = null) => renderHook(() => useChatList(), { wrapper: loggedIn(opened) });
 const said = (text: string, mes_type: ChatMessage['mes_type'] = 'recieve'): ChatMessage => ({
   mes_type,
   mes_row: { content_type: 'text', text },
@@ -221,6 +229,29 @@ describe('the chat list never waits for good', () => {
     expect(result.current.busy).toBe(false);
     expect(result.current.matches).toEqual([]);
     expect(result.current.messageList.map((row) => row.user_id)).toEqual(['c1']);
+  });
+
+  test('with neither refresh relayed back, the screen stops loading after the response time-out: both lists empty, the tab bar shown', async () => {
+    jest.useFakeTimers();
+    api.getAllMessages.mockResolvedValue({ data: [summary('c1')] });
+    api.getUserNfo.mockImplementation(async ({ user_id }: { user_id: string }) => info(user_id));
+    render(<ChatListScreen />, { wrapper: loggedIn(null) });
+    const tabBarShown = () => screen.queryByTestId('tab-ChatListScreen') !== null;
+    act(() => jest.advanceTimersByTime(9_999));
+    expect(tabBarShown()).toBe(false);
+    act(() => jest.advanceTimersByTime(1));
+    expect(tabBarShown()).toBe(true);
+    expect(screen.getByText('Yeni Matchlar')).toBeTruthy();
+    expect(screen.getByText('Mesajlar')).toBeTruthy();
+    expect(screen.queryAllByTestId('chat-summary')).toHaveLength(0);
+    expect(api.getMatches).not.toHaveBeenCalled();
+    expect(api.getAllMessages).not.toHaveBeenCalled();
+    // A relay that comes after all still fills its list.
+    await act(async () => {
+      api.messageSocket.listeners.get('refresh_messages')!();
+      for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    });
+    expect(screen.getAllByTestId('chat-summary')).toHaveLength(1);
   });
 
   test('a list that failed to load is filled by the next relayed refresh', async () => {
