@@ -73,7 +73,7 @@ export function useChatList() {
 
   // A list whose load fails, or gets no answer in time, stays as it is: empty before its first answer.
   const refreshMatches = async () => {
-    const answer = await answerWithin(getMatches({ user_id: userId! })).catch(() => null);
+    const answer = await answerWithin(getMatches({ user_id: userId! })).catch(ignoreError);
     if (!answer) return setServerMatches((current) => current ?? []);
     const ids = Array.isArray(answer.data) ? answer.data : [];
     setServerMatches(ids);
@@ -87,7 +87,7 @@ export function useChatList() {
   };
 
   const refreshMessages = async () => {
-    const answer = await answerWithin(getAllMessages({ user_id: userId! })).catch(() => null);
+    const answer = await answerWithin(getAllMessages({ user_id: userId! })).catch(ignoreError);
     if (!answer) return setServerChats((current) => current ?? []);
     const summaries = Array.isArray(answer.data) ? answer.data : [];
     setServerChats(summaries);
