@@ -8,7 +8,7 @@ import { isStorageFull } from './store/storageFull.js';
 import { registerSessions } from './http/session.js';
 import { allowOrigins } from './http/cors.js';
 import { HttpError } from './http/errors.js';
-import { httpServerOptions, limitConnectionsPerAddress, noSniffing } from './http/connections.js';
+import { httpServerOptions, limitConnectionsPerAddress, noSniffing, unroutable } from './http/connections.js';
 import { trustedProxies } from './http/network.js';
 import { accountsArea } from './accounts/routes.js';
 import { profilesArea } from './profiles/routes.js';
@@ -89,6 +89,7 @@ export async function buildServer(config: Config, makeShared = sharedState): Pro
     bodyLimit: 1024 * 1024,
     // request.ip is then the client that a trusted proxy names, else the connection's own address.
     trustProxy: (address: string) => isTrustedProxy(address),
+    frameworkErrors: unroutable,
     ...httpServerOptions(config),
   });
   limitConnectionsPerAddress(app.server, config.CONNECTIONS_PER_ADDRESS, isTrustedProxy);
@@ -108,7 +109,7 @@ export async function buildServer(config: Config, makeShared = sharedState): Pro
     await shareForgets(app, cluster);
   }
 
-  noSniffing(app.server);
+  noSniffing(app);
   allowOrigins(app, { origins: config.WEB_ORIGIN, exposedHeaders: ['X-Session-Token'] });
   registerSessions(app, store.db);
   app.setErrorHandler((error, request, reply) => {

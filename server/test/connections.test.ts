@@ -82,6 +82,9 @@ test('every answer carries nosniff', async (t) => {
     await server.post('get-user', '{"user_name":'),
     await server.post('get-notis', { user_id: 'u1' }),
     await server.get('socket.io/?EIO=4&transport=polling'),
+    // Answered before any route or hook: a path with a broken escape, and socket.io's own refusal.
+    await server.get('get-currency%zz'),
+    await server.get('socket.io/?EIO=4&transport=carrier-pigeon'),
   ];
   assert.deepEqual(
     answers.map((a) => [a.status, a.headers.get('x-content-type-options')]),
@@ -91,6 +94,8 @@ test('every answer carries nosniff', async (t) => {
       [400, 'nosniff'],
       [401, 'nosniff'],
       [200, 'nosniff'],
+      [400, 'nosniff'],
+      [400, 'nosniff'],
     ],
   );
 });

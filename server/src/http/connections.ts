@@ -1,4 +1,5 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 import { clientNetwork } from './network.js';
 
@@ -54,9 +55,26 @@ export function limitConnectionsPerAddress(
   });
 }
 
-/** Every answer, socket.io's included, tells browsers not to guess a type other than the one sent. */
-export function noSniffing(server: Server): void {
-  server.prependListener('request', (_request, response) => {
-    response.setHeader('X-Content-Type-Options', 'nosniff');
+const NO_SNIFFING = ['x-content-type-options', 'nosniff'] as const;
+
+/**
+ * Every answer, socket.io's included, tells browsers not to guess a type other than the one sent.
+ * Fastify's answers carry it among their own headers: one set on the raw response beforehand
+ * would send each of theirs through Node's setHeader as well.
+ */
+export function noSniffing(app: FastifyInstance): void {
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.header(...NO_SNIFFING);
+    done();
   });
+  // socket.io answers the requests on its path before Fastify sees them.
+  const socketPath = `${app.io.path()}/`;
+  app.server.prependListener('request', (request: IncomingMessage, response: ServerResponse) => {
+    if (request.url?.startsWith(socketPath)) response.setHeader(...NO_SNIFFING);
+  });
+}
+
+/** Fastify's answer to a path it cannot route (a malformed escape, say), which passes no hook. */
+export function unroutable(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  return reply.header(...NO_SNIFFING).send(error);
 }
