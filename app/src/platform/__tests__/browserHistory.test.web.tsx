@@ -4,9 +4,9 @@ import { act, useState } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { CustomDialog } from '../../widgets';
 import { currentRoute, navigate, navigationRef } from '../../shell/navigation';
 import type { RootStackParamList, RouteName } from '../../shell/routeTypes';
+import { NamedDialogs, type NamedDialog } from '../../../test/namedDialogs';
 import { renderPage } from '../../../test/renderPage';
 import { onBackPress } from '../backButton';
 import { followBrowserHistory } from '../browserHistory';
@@ -22,9 +22,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const routes: RouteName[] = ['UserCardScreen', 'ChatListScreen', 'AccountScreen', 'ChatScreen'];
 const Screen = () => <Text>screen</Text>;
 
-type Dialog = { name: string; dismissable: boolean };
 // The dialogs the chat screen draws over itself, all open at first, and those open now.
-let dialogs: Dialog[] = [];
+let dialogs: NamedDialog[] = [];
 let openDialogs: string[] = [];
 
 function ScreenWithDialogs() {
@@ -33,14 +32,11 @@ function ScreenWithDialogs() {
   return (
     <>
       <Screen />
-      {dialogs.map(({ name, dismissable }) => {
-        const shut = () => setOpen((names) => names.filter((other) => other !== name));
-        return (
-          <CustomDialog key={name} visible={open.includes(name)} hideDialog={dismissable ? shut : undefined}>
-            <Text>{name}</Text>
-          </CustomDialog>
-        );
-      })}
+      <NamedDialogs
+        dialogs={dialogs}
+        open={open}
+        shut={(name) => setOpen((names) => names.filter((other) => other !== name))}
+      />
     </>
   );
 }
@@ -61,7 +57,7 @@ afterEach(() => {
  * The app opened after another page, following the browser's history as the web build does; its
  * chat screen shows `chatDialogs`.
  */
-async function openApp(chatDialogs: Dialog[] = []) {
+async function openApp(chatDialogs: NamedDialog[] = []) {
   dialogs = chatDialogs;
   window.history.replaceState(pageBefore, '');
   window.history.pushState(null, '');

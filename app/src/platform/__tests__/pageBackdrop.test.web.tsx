@@ -2,17 +2,15 @@ import { act, useState } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { CustomDialog } from '../../widgets';
+import { NamedDialogs, type NamedDialog } from '../../../test/namedDialogs';
 import { byTestId, click, renderPage } from '../../../test/renderPage';
 import { AppFrame } from '../appFrame';
-
-type Dialog = { name: string; dismissable: boolean };
 
 /**
  * A screen in the app's frame with `dialogs`, each drawn over the ones before it and shut by its
  * own closing (when it has one). Answers the dialogs open now, and a way to open one.
  */
-async function showScreen(dialogs: Dialog[]) {
+async function showScreen(dialogs: NamedDialog[]) {
   const handles = { open: [] as string[], show: (_name: string) => undefined as void };
   function Screen() {
     const [open, setOpen] = useState<string[]>([]);
@@ -21,14 +19,11 @@ async function showScreen(dialogs: Dialog[]) {
     return (
       <>
         <Text>screen</Text>
-        {dialogs.map(({ name, dismissable }) => {
-          const shut = () => setOpen((names) => names.filter((other) => other !== name));
-          return (
-            <CustomDialog key={name} visible={open.includes(name)} hideDialog={dismissable ? shut : undefined}>
-              <Text>{name}</Text>
-            </CustomDialog>
-          );
-        })}
+        <NamedDialogs
+          dialogs={dialogs}
+          open={open}
+          shut={(name) => setOpen((names) => names.filter((other) => other !== name))}
+        />
       </>
     );
   }
