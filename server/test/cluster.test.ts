@@ -1,4 +1,4 @@
-import { test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -73,6 +73,37 @@ function stopProcess({ child }: Process): Promise<void> {
   });
 }
 
+/**
+ * Two processes on one fresh store, with the test's own handle on that store. `together` starts
+ * both at once (one migrates, the other waits); else one after the other, as SQLite needs. The
+ * test's sockets, the processes, `alsoStop` and the store go when the test ends.
+ */
+async function twoProcesses(
+  t: TestContext,
+  settings: Record<string, string>,
+  { together = true, alsoStop = async () => {} } = {},
+) {
+  const storage = await freshStorage();
+  const mediaDir = storage.settings.DATA_DIR;
+  const start = () => startProcess(storage, mediaDir, settings);
+  const [first, second] = together ? await Promise.all([start(), start()]) : [await start(), await start()];
+  const store = await openStore({
+    dataDir: mediaDir,
+    mediaDir,
+    databaseUrl: storage.settings.DATABASE_URL,
+    poolSize: 2,
+  });
+  const sockets: Socket[] = [];
+  t.after(async () => {
+    closeAll(sockets);
+    await Promise.all([stopProcess(first), stopProcess(second)]);
+    await alsoStop();
+    await store.close();
+    await storage.remove();
+  });
+  return { first, second, store, sockets };
+}
+
 async function user(store: Store, coins = 0, passwordHash = NO_PASSWORD) {
   const userId = newId();
   await createAccount(store.db, {
@@ -86,27 +117,9 @@ async function user(store: Store, coins = 0, passwordHash = NO_PASSWORD) {
 }
 
 test('two processes behind one Redis and one PostgreSQL serve one system', { skip: !onPostgres }, async (t) => {
-  const storage = await freshStorage();
-  const mediaDir = storage.settings.DATA_DIR;
   const janus = mediaSkip ? undefined : await startJanus({ isolated: true });
-  // Both start at once on a fresh database: one migrates and seeds, the other waits for it.
-  const [first, second] = await Promise.all([
-    startProcess(storage, mediaDir, janusSettings(janus)),
-    startProcess(storage, mediaDir, janusSettings(janus)),
-  ]);
-  const store = await openStore({
-    dataDir: mediaDir,
-    mediaDir,
-    databaseUrl: storage.settings.DATABASE_URL,
-    poolSize: 2,
-  });
-  const sockets: Socket[] = [];
-  t.after(async () => {
-    closeAll(sockets);
-    await Promise.all([stopProcess(first), stopProcess(second)]);
-    await janus?.stop();
-    await store.close();
-    await storage.remove();
+  const { first, second, store, sockets } = await twoProcesses(t, janusSettings(janus), {
+    alsoStop: async () => janus?.stop(),
   });
   const open = async (server: Process, namespace: string, token: string) => {
     const socket = await connect(server, namespace, token);
@@ -316,27 +329,10 @@ test(
   'each process closes its sockets of a session once it ends, also one renewed on another',
   { skip: !onPostgres },
   async (t) => {
-    const storage = await freshStorage();
-    const mediaDir = storage.settings.DATA_DIR;
-    const settings = { SESSION_IDLE_MS: '1500' };
-    const [first, second] = await Promise.all([
-      startProcess(storage, mediaDir, settings),
-      startProcess(storage, mediaDir, settings),
-    ]);
-    const store = await openStore({
-      dataDir: mediaDir,
-      mediaDir,
-      databaseUrl: storage.settings.DATABASE_URL,
-      poolSize: 2,
-    });
+    const { first, second, store, sockets } = await twoProcesses(t, { SESSION_IDLE_MS: '1500' });
     const ada = await user(store);
     const socket = await connect(second, 'message', ada.token);
-    t.after(async () => {
-      socket.close();
-      await Promise.all([stopProcess(first), stopProcess(second)]);
-      await store.close();
-      await storage.remove();
-    });
+    sockets.push(socket);
     const started = Date.now();
     const closed = nextEvent(socket, 'disconnect', 8000).then(() => Date.now() - started);
     // Used through the first process for twice the idle time, then left alone.
@@ -377,26 +373,12 @@ test(
   'processes outlive a Redis outage, log it once, and relay to a socket opened meanwhile and share logouts once it is back',
   { skip: missingServices().includes('redis-server') && 'redis-server is not installed' },
   async (t) => {
-    const storage = await freshStorage();
-    const mediaDir = storage.settings.DATA_DIR;
     let redis = await startRedis();
     const settings = { REDIS_URL: redis.url, LOG_LEVEL: 'warn' };
     // One after the other, so that on SQLite the first has made the store.
-    const first = await startProcess(storage, mediaDir, settings);
-    const second = await startProcess(storage, mediaDir, settings);
-    const store = await openStore({
-      dataDir: mediaDir,
-      mediaDir,
-      databaseUrl: storage.settings.DATABASE_URL,
-      poolSize: 2,
-    });
-    const sockets: Socket[] = [];
-    t.after(async () => {
-      closeAll(sockets);
-      await Promise.all([stopProcess(first), stopProcess(second)]);
-      await redis.stop();
-      await store.close();
-      await storage.remove();
+    const { first, second, store, sockets } = await twoProcesses(t, settings, {
+      together: false,
+      alsoStop: () => redis.stop(),
     });
     const ada = await user(store);
     const refresh = { auth: ada.userId, to: ada.userId };
