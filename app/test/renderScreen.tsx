@@ -164,3 +164,10 @@ export function fakeBackButton() {
 /** The pressable inside the wrapper that names a widget. */
 export const pressableIn = (testID: string) =>
   screen.getByTestId(testID).findAll((node) => typeof node.props.onPress === 'function')[0];
+
+/** The pressable that holds `text`, whose handler a test can call twice before a render. */
+export function pressableAround(text: string) {
+  let node = screen.getByText(text);
+  while (typeof node.props.onPress !== 'function') node = node.parent!;
+  return node;
+}

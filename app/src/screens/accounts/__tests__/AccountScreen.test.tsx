@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { addAmount, addBill, getCurrency } from '../../../backend';
 import { navigate } from '../../../shell/navigation';
 import AccountScreen from '../AccountScreen';
-import { fieldFlags, fields, renderScreen, settle } from '../../../../test/renderScreen';
+import { fieldFlags, fields, pressableAround, renderScreen, settle } from '../../../../test/renderScreen';
 
 jest.mock('../../../backend', () => ({ addAmount: jest.fn(), getCurrency: jest.fn(), addBill: jest.fn() }));
 jest.mock('../../../shell/navigation', () => ({ navigate: jest.fn() }));
@@ -163,8 +163,7 @@ describe('account tab', () => {
     await adBecomes(view, { isLoaded: true });
     await press('Ödül Kazan');
     // Both presses land before the question has closed.
-    let button = screen.getByText('Tamam');
-    while (typeof button.props.onPress !== 'function') button = button.parent!;
+    const button = pressableAround('Tamam');
     await act(async () => {
       button.props.onPress();
       button.props.onPress();

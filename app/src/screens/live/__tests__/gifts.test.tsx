@@ -5,7 +5,7 @@ import { Dialog } from 'react-native-paper';
 import * as backend from '../../../backend';
 import { navigate } from '../../../shell/navigation';
 import { UserContext } from '../../../state';
-import { renderScreen, settle } from '../../../../test/renderScreen';
+import { pressableAround, renderScreen, settle } from '../../../../test/renderScreen';
 import { GiftDialog } from '../GiftDialog';
 import GiftScreen from '../GiftScreen';
 import { UserTextDialog } from '../UserTextDialog';
@@ -108,8 +108,7 @@ describe('GiftDialog', () => {
     const props = showSheet();
     await settle();
     fireEvent.press(screen.getByTestId('gift-g1', { includeHiddenElements: true }));
-    let button = screen.getByText('Onayla');
-    while (typeof button.props.onPress !== 'function') button = button.parent!;
+    const button = pressableAround('Onayla');
     await act(async () => {
       button.props.onPress();
       button.props.onPress();
